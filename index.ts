@@ -1,0 +1,11 @@
+// Start-up runs in the order of these imports: each module does its one-time work
+// when it is first loaded, and all of it is done before the root is registered.
+import './src/app/initErrorReporter';
+import './src/bridge/header'; // computes INIT_URL
+import './src/app/installAtob';
+import { registerRootComponent } from 'expo';
+
+import { App } from './src/app/App';
+import { ErrorReporter } from './src/app/errorReporter';
+
+registerRootComponent(ErrorReporter.wrap(App));

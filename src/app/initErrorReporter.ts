@@ -1,0 +1,3 @@
+import { ErrorReporter } from './errorReporter';
+
+ErrorReporter.init();

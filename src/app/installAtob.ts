@@ -1,0 +1,3 @@
+import { installTolerantAtob } from './tolerantAtob';
+
+installTolerantAtob();

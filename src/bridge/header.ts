@@ -1,0 +1,56 @@
+import * as v from 'valibot';
+
+import { BASE_WEB_URL } from '../config';
+import { base64DecodeUnicode, base64EncodeUnicode } from './base64';
+
+/** The client header record that tells the service it is talking to the app. */
+export const AppHeaderData = v.object({
+  mobileOs: v.picklist(['ios', 'android']),
+  mobileApp: v.boolean(),
+  eraseNsfw: v.boolean(),
+  hideSensitiveContentSetting: v.optional(v.boolean()),
+});
+export type AppHeaderRecord = v.InferOutput<typeof AppHeaderData>;
+
+/** Name of the request header that carries the client header. */
+export const APP_HEADER_KEY = 'x-orvane-client';
+
+/** The client header value: base64 of the UTF-8 JSON of the app's record. */
+export function getAppHeader(): string {
+  const record = v.parse(AppHeaderData, {
+    mobileOs: 'android',
+    mobileApp: true,
+    eraseNsfw: false,
+    hideSensitiveContentSetting: true,
+  });
+  return base64EncodeUnicode(JSON.stringify(record));
+}
+
+/** Reads a client header value back into its validated record; throws when it is not one. */
+export function parseAppHeader(value: string): AppHeaderRecord {
+  const text = base64DecodeUnicode(value);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return v.parse(AppHeaderData, json);
+}
+
+/** The link without its "client" query parameters; throws when it is not absolute. */
+export function cleanClientLink(link: string): string {
+  const url = new URL(link);
+  url.searchParams.delete('client');
+  return url.toString();
+}
+
+function buildInitUrl(): string {
+  const url = new URL(BASE_WEB_URL);
+  url.searchParams.set('client', getAppHeader());
+  url.searchParams.set('r', String(Date.now()));
+  return url.toString();
+}
+
+/** The web view's start address, computed once per app process. */
+export const INIT_URL: string = buildInitUrl();

@@ -1,0 +1,50 @@
+import Constants from 'expo-constants';
+
+import { resolveSettings, type Settings, type SettingsEnv } from './settings';
+
+export type { Settings } from './settings';
+
+function embeddedSettings(): SettingsEnv {
+  const extra: unknown = Constants.expoConfig?.extra;
+  if (extra && typeof extra === 'object' && 'settings' in extra) {
+    const embedded = (extra as { settings: unknown }).settings;
+    if (embedded && typeof embedded === 'object') return embedded as SettingsEnv;
+  }
+  return {};
+}
+
+/** The app's build-time settings, read once from the build's config and checked. */
+export const settings: Readonly<Settings> = Object.freeze(resolveSettings(embeddedSettings()));
+
+export const {
+  BASE_WEB_URL,
+  BASE_API_URL,
+  PREVIEW_HOST,
+  AUTH_HOST,
+  SERVICE_DOMAIN,
+  STORE_LISTING_URL,
+  CLERK_PUBLISHABLE_KEY,
+  SENTRY_DSN,
+  EAS_PROJECT_ID,
+} = settings;
+
+/** Host name of the web site, from `BASE_WEB_URL`. */
+export const WEB_HOST = new URL(BASE_WEB_URL).hostname;
+/** Host name of the API, from `BASE_API_URL`. */
+export const API_HOST = new URL(BASE_API_URL).hostname;
+
+/** The app's own URL scheme (deep links and the sign-in return). */
+export const APP_SCHEME = 'orvane';
+/** Path of the app-scheme link on which the system browser returns from social sign-in. */
+export const OAUTH_RETURN_PATH = 'oauth-native-callback';
+
+/** True for an https address on the web host or the preview host. */
+export function isServicePage(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && (url.hostname === WEB_HOST || url.hostname === PREVIEW_HOST);
+}

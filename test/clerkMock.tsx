@@ -1,0 +1,31 @@
+// A stand-in for the authentication SDK. Tests set `clerkState` fields and the SSO flow.
+import type { ReactNode } from 'react';
+
+export const clerkState = {
+  loaded: true,
+  user: null as null | { id: string },
+  client: {} as object,
+  signOut: jest.fn(async () => undefined),
+  setActive: jest.fn(async (_params: { session: string | null }) => undefined),
+  session: null as null | { getToken: jest.Mock },
+};
+
+export const startSSOFlow = jest.fn();
+
+export function ClerkProvider({ children }: { children: ReactNode }) {
+  return children;
+}
+
+export function useClerk() {
+  return clerkState;
+}
+
+export function useSSO() {
+  return { startSSOFlow };
+}
+
+export function isClerkAPIResponseError(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { clerkError?: boolean }).clerkError === true
+  );
+}
