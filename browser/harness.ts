@@ -1,0 +1,234 @@
+// Browser-test harness: Debian's Chromium driven by playwright-core, against fixture
+// pages served over HTTPS on the test's own host names, all mapped to 127.0.0.1.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+export const HOSTS = {
+  web: 'app.orvane.test',
+  api: 'api.orvane.test',
+  preview: 'preview.orvane.test',
+  auth: 'clerk.orvane.test',
+  sibling: 'other.orvane.test',
+  foreign: 'www.foreign.test',
+} as const;
+
+export type RecordedRequest = {
+  method: string;
+  host: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+};
+
+export type Route = (req: RecordedRequest) => { status?: number; type?: string; body: string } | undefined;
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  const candidates = [
+    fromEnv,
+    '/usr/lib/chromium/chromium',
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ];
+  for (const candidate of candidates) {
+    if (candidate && fs.existsSync(candidate)) return candidate;
+  }
+  throw new Error(
+    'Chromium was not found. Install it with `apt-get install -y chromium` (Debian), ' +
+      'or set CHROMIUM_PATH to a Chromium binary.',
+  );
+}
+
+function makeCertificate(dir: string): { key: Buffer; cert: Buffer } {
+  const keyFile = path.join(dir, 'key.pem');
+  const certFile = path.join(dir, 'cert.pem');
+  const names = Object.values(HOSTS)
+    .map((host) => `DNS:${host}`)
+    .join(',');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+      '-days',
+      '2',
+    ].concat(['-subj', '/CN=orvane.test', '-addext', `subjectAltName=${names}`]),
+    { stdio: 'ignore' },
+  );
+  return { key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) };
+}
+
+/** The second port that test pages may name (`https://host:8443/`); 443 is the first. */
+export const OTHER_PORT = 8443;
+
+/**
+ * One HTTPS server answering for every test host, on two ports, reached through a
+ * local CONNECT proxy so that pages use the real addresses, without a port (443) or
+ * with `OTHER_PORT`. Requests are recorded as the server received them.
+ */
+export class FixtureServer {
+  readonly requests: RecordedRequest[] = [];
+  private routes: Route[] = [];
+  private servers: (https.Server | http.Server)[] = [];
+  ports: number[] = [];
+  proxyPort = 0;
+  /** Hosts whose connections the proxy refuses, as if the network were down. */
+  readonly refused = new Set<string>();
+
+  async start(): Promise<void> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-cert-'));
+    const credentials = makeCertificate(dir);
+    fs.rmSync(dir, { recursive: true, force: true });
+    for (let i = 0; i < 2; i++) {
+      const server = https.createServer(credentials, (req, res) => {
+        const chunks: Buffer[] = [];
+        req.on('data', (chunk: Buffer) => chunks.push(chunk));
+        req.on('end', () => {
+          const recorded: RecordedRequest = {
+            method: req.method ?? 'GET',
+            host: (req.headers.host ?? '').replace(/:\d+$/, ''),
+            path: req.url ?? '/',
+            headers: req.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          };
+          if (recorded.method === 'OPTIONS') {
+            res.writeHead(204, this.cors(req.headers.origin));
+            res.end();
+            return;
+          }
+          this.requests.push(recorded);
+          const answer = this.routes.map((route) => route(recorded)).find(Boolean) ?? {
+            body: '<!doctype html><html><head><title>t</title></head><body><p>fixture</p></body></html>',
+          };
+          res.writeHead(answer.status ?? 200, {
+            'content-type': answer.type ?? 'text/html; charset=utf-8',
+            ...this.cors(req.headers.origin),
+          });
+          res.end(answer.body);
+        });
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      this.servers.push(server);
+      this.ports.push((server.address() as AddressInfo).port);
+    }
+    const known = new Set<string>(Object.values(HOSTS));
+    const proxy = http.createServer((_req, res) => {
+      res.writeHead(502);
+      res.end();
+    });
+    proxy.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
+      const [host = '', port = '443'] = (req.url ?? '').split(':');
+      const target = port === '443' ? this.ports[0] : port === String(OTHER_PORT) ? this.ports[1] : undefined;
+      if (!known.has(host) || target === undefined || this.refused.has(host)) {
+        client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
+        return;
+      }
+      const upstream = net.connect(target, '127.0.0.1', () => {
+        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+        upstream.write(head);
+        upstream.pipe(client);
+        client.pipe(upstream);
+      });
+      upstream.on('error', () => client.destroy());
+      client.on('error', () => upstream.destroy());
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    this.servers.push(proxy);
+    this.proxyPort = (proxy.address() as AddressInfo).port;
+  }
+
+  private cors(origin: string | undefined): Record<string, string> {
+    return {
+      'access-control-allow-origin': origin ?? '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE',
+      'access-control-allow-credentials': 'true',
+    };
+  }
+
+  url(host: string, pathname = '/', port: 443 | typeof OTHER_PORT = 443): string {
+    return port === 443 ? `https://${host}${pathname}` : `https://${host}:${port}${pathname}`;
+  }
+
+  route(route: Route): void {
+    this.routes.push(route);
+  }
+
+  reset(): void {
+    this.routes = [];
+    this.requests.length = 0;
+    this.refused.clear();
+  }
+
+  async stop(): Promise<void> {
+    for (const server of this.servers) server.closeAllConnections?.();
+    await Promise.all(this.servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  }
+}
+
+export type PostedMessage = { origin: string; text: string };
+
+export async function launchBrowser(server: FixtureServer): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    proxy: { server: `http://127.0.0.1:${server.proxyPort}` },
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+}
+
+/**
+ * A page whose every frame has the web view's posting entry point,
+ * `window.ReactNativeWebView.postMessage`; what is posted is recorded with the
+ * posting frame's origin, as Android's web view reports it.
+ */
+export async function openBridgePage(
+  browser: Browser,
+  options: { entryPoint?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; posted: PostedMessage[] }> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const posted: PostedMessage[] = [];
+  if (options.entryPoint !== false) {
+    await context.exposeBinding('__orvanePost', ({ frame }, text: string) => {
+      posted.push({ origin: new URL(frame.url()).origin, text });
+    });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __orvanePost: (text: string) => void; ReactNativeWebView: unknown };
+      w.ReactNativeWebView = { postMessage: (text: string) => w.__orvanePost(String(text)) };
+    });
+  }
+  const page = await context.newPage();
+  return { context, page, posted };
+}
+
+export async function runScript(target: Page | Frame, script: string): Promise<unknown> {
+  return target.evaluate((source) => (0, eval)(source), script);
+}
+
+/** Waits until `predicate` holds, polling; fails with `what` after a bound. */
+export async function eventually(predicate: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!predicate()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -1,0 +1,416 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildPageScript } from '../src/bridge/pageScript/buildScript';
+import type { PageConfig } from '../src/bridge/pageScript/page';
+import {
+  eventually,
+  FixtureServer,
+  HOSTS,
+  launchBrowser,
+  openBridgePage,
+  runScript,
+  type PostedMessage,
+} from './harness';
+
+const config = (headerValue = 'HEADER-A'): PageConfig => ({
+  headerKey: 'x-orvane-client',
+  headerValue,
+  webHost: HOSTS.web,
+  apiHost: HOSTS.api,
+  previewHost: HOSTS.preview,
+  authHost: HOSTS.auth,
+});
+
+const server = new FixtureServer();
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let posted: PostedMessage[];
+
+beforeAll(async () => {
+  await server.start();
+  browser = await launchBrowser(server);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server.stop();
+});
+
+async function openPage(url: string, options: { entryPoint?: boolean } = {}): Promise<void> {
+  ({ context, page, posted } = await openBridgePage(browser, options));
+  await page.goto(url);
+}
+
+afterEach(async () => {
+  await context?.close();
+  server.reset();
+});
+
+const messages = () => posted.map((p) => JSON.parse(p.text) as Record<string, unknown>);
+const headerOf = (path: string) =>
+  server.requests.filter((r) => r.path === path).map((r) => r.headers['x-orvane-client'] ?? null);
+
+describe('first run and later runs', () => {
+  it('sets up once: one style, one observer, one log replacement; later wrapper wins without nesting', async () => {
+    await openPage(server.url(HOSTS.web, '/page'));
+    expect(await runScript(page, buildPageScript(config('FIRST')))).toBe(true);
+    const first = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return { log: console.log, observer: w.CLERK_MODAL_OBSERVER };
+    });
+    void first;
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__firstLog = console.log;
+      w.__firstObserver = w.CLERK_MODAL_OBSERVER;
+      w.__nativeFetchWasStored = w.__ORIGINAL_FETCH === w.__nativeFetch;
+    });
+    expect(await runScript(page, buildPageScript(config('SECOND')))).toBe(true);
+    const state = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      await fetch('/api/probe');
+      return {
+        styles: document.querySelectorAll('style').length,
+        sameLog: w.__firstLog === console.log,
+        sameObserver: w.__firstObserver === w.CLERK_MODAL_OBSERVER,
+        injected: w.__INJECTED_JS,
+        originalIsNative: String(w.__ORIGINAL_FETCH).includes('[native code]'),
+        helpers: [typeof w.sendMessageToNative, typeof w.getRedirectUrl],
+      };
+    });
+    expect(state).toEqual({
+      styles: 1,
+      sameLog: true,
+      sameObserver: true,
+      injected: true,
+      originalIsNative: true,
+      helpers: ['function', 'function'],
+    });
+    expect(headerOf('/api/probe')).toEqual(['SECOND']);
+  });
+
+  it('gives focused elements no outline', async () => {
+    await openPage(server.url(HOSTS.web, '/page'));
+    await runScript(page, buildPageScript(config()));
+    const outline = await page.evaluate(() => {
+      const input = document.createElement('input');
+      document.body.appendChild(input);
+      input.focus();
+      return getComputedStyle(input).outlineStyle;
+    });
+    expect(outline).toBe('none');
+  });
+});
+
+describe('request wrapper', () => {
+  const signUp = (query: string) => `https://${HOSTS.auth}/v1/client/sign_ups/sua_1${query}`;
+
+  async function fetchFrom(code: string): Promise<unknown> {
+    return page.evaluate(
+      async ({ code, port }) => {
+        const run = new Function('port', `return (async () => { ${code} })();`);
+        try {
+          const result = await run(port);
+          return result === undefined ? 'undefined' : result;
+        } catch (error) {
+          return `threw: ${String(error)}`;
+        }
+      },
+      { code, port: server.ports[0] },
+    );
+  }
+
+  beforeEach(async () => {
+    await openPage(server.url(HOSTS.web, '/page?redirect_url=%2Fhome'));
+    await runScript(page, buildPageScript(config()));
+  });
+
+  it.each([
+    ['text body with username', "'username=ada&x=1'", { username: 'ada', email: null }],
+    [
+      'URLSearchParams with email',
+      "new URLSearchParams({ email_address: 'a@b.c' })",
+      { username: null, email: 'a@b.c' },
+    ],
+    [
+      'FormData with both',
+      "(() => { const f = new FormData(); f.append('username', 'ada'); f.append('email_address', 'a@b.c'); return f; })()",
+      { username: 'ada', email: 'a@b.c' },
+    ],
+  ])('stops the sign-up PATCH (%s) and sends "auth-complete"', async (_case, body, fields) => {
+    const url = signUp('?_method=PATCH');
+    const result = await fetchFrom(
+      `return fetch(${JSON.stringify(url)}, { method: 'POST', body: ${body} });`,
+    );
+    expect(result).toBe('undefined');
+    expect(server.requests.filter((r) => r.host === HOSTS.auth)).toEqual([]);
+    expect(posted.map((p) => p.text)).toEqual([
+      JSON.stringify({
+        type: 'auth-complete',
+        redirectUrl: '/home',
+        username: fields.username,
+        email: fields.email,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['no fields', '?_method=PATCH', "'other=1'"],
+    ['both empty', '?_method=PATCH', "'username=&email_address='"],
+    ['no _method=PATCH', '', "'username=ada'"],
+    ['a raw byte body', '?_method=PATCH', 'new Uint8Array([117, 61, 97])'],
+  ])('lets the sign-up request out with %s, without the header', async (_case, query, body) => {
+    const url = signUp(query);
+    await fetchFrom(`await fetch(${JSON.stringify(url)}, { method: 'POST', body: ${body} }); return 'sent';`);
+    const sent = server.requests.filter((r) => r.host === HOSTS.auth);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.headers['x-orvane-client']).toBeUndefined();
+    expect(posted).toEqual([]);
+  });
+
+  it('takes the sign-up path on the web host for an ordinary request with the header', async () => {
+    await fetchFrom(
+      "await fetch('/v1/client/sign_ups/x?_method=PATCH', { method: 'POST', body: 'username=ada' });",
+    );
+    expect(headerOf('/v1/client/sign_ups/x?_method=PATCH')).toEqual(['HEADER-A']);
+    expect(posted).toEqual([]);
+  });
+
+  it.each([
+    ['a relative address', "'/rel'", '/rel', 'HEADER-A'],
+    ['the API host', `'https://${HOSTS.api}/api/x'`, '/api/x', 'HEADER-A'],
+    ['the preview host', `'https://${HOSTS.preview}/p'`, '/p', 'HEADER-A'],
+    [
+      'another port of the API host',
+      `'https://${HOSTS.api}:8443/api/other-port'`,
+      '/api/other-port',
+      'HEADER-A',
+    ],
+    ['another subdomain', `'https://${HOSTS.sibling}/sib'`, '/sib', null],
+    ['a foreign host', `'https://${HOSTS.foreign}/f'`, '/f', null],
+    ['the auth host', `'https://${HOSTS.auth}/v1/environment'`, '/v1/environment', null],
+  ])('header on %s: %p', async (_case, target, path, header) => {
+    await fetchFrom(`await fetch(${target});`);
+    expect(headerOf(path)).toEqual([header]);
+  });
+
+  it('fills a missing options record with the header alone, and changes the caller’s record', async () => {
+    const result = await fetchFrom(`
+      const opts = { method: 'POST', body: 'b' };
+      await fetch('/with-opts', opts);
+      await fetch('/no-opts');
+      return JSON.stringify(opts.headers);
+    `);
+    expect(result).toBe(JSON.stringify({ 'x-orvane-client': 'HEADER-A' }));
+    expect(headerOf('/no-opts')).toEqual(['HEADER-A']);
+    expect(headerOf('/with-opts')).toEqual(['HEADER-A']);
+  });
+
+  it.each([
+    ['a Headers object', "new Headers({ 'x-other': '1' })"],
+    ['a list of pairs', "[['x-other', '1']]"],
+    ['a plain map', "{ 'x-other': '1' }"],
+  ])('adds the header to %s and keeps the others', async (_case, headers) => {
+    await fetchFrom(`await fetch('/hdr', { headers: ${headers} });`);
+    const sent = server.requests.find((r) => r.path === '/hdr')!;
+    expect([sent.headers['x-orvane-client'], sent.headers['x-other']]).toEqual(['HEADER-A', '1']);
+  });
+
+  it('resolves a request object by its url', async () => {
+    await fetchFrom(`await fetch(new Request('https://${HOSTS.api}/api/req'));`);
+    expect(headerOf('/api/req')).toEqual(['HEADER-A']);
+  });
+
+  it('leaves what the page loads by other means alone', async () => {
+    await fetchFrom(`
+      await new Promise((resolve) => { const x = new XMLHttpRequest(); x.onloadend = resolve; x.open('GET', '/xhr'); x.send(); });
+      await new Promise((resolve) => { const i = new Image(); i.onload = i.onerror = resolve; i.src = '/img.png'; });
+    `);
+    expect(headerOf('/xhr')).toEqual([null]);
+    expect(headerOf('/img.png')).toEqual([null]);
+  });
+
+  it('passes the page request function’s failure to the caller', async () => {
+    const result = await fetchFrom("await fetch('https://' + 'nowhere.invalid/x');");
+    expect(String(result)).toMatch(/^threw: TypeError/);
+  });
+});
+
+describe('social-button observer', () => {
+  beforeEach(async () => {
+    await openPage(server.url(HOSTS.web, '/signin'));
+  });
+
+  const addButton = (classes: string, id: string) =>
+    page.evaluate(
+      ({ classes, id }) => {
+        const wrap = document.createElement('div');
+        wrap.id = `wrap-${id}`;
+        wrap.addEventListener(
+          'click',
+          () => ((window as unknown as Record<string, number>).__wrapClicks = 1),
+        );
+        const a = document.createElement('a');
+        a.id = id;
+        a.className = classes;
+        a.href = '/followed';
+        a.textContent = id;
+        wrap.appendChild(a);
+        document.body.appendChild(wrap);
+      },
+      { classes, id },
+    );
+  const marked = (id: string) =>
+    page.evaluate((id) => document.getElementById(id)!.classList.contains('__mobile-oauth-updated'), id);
+
+  it('takes over buttons only at the first change after it starts, then each new one', async () => {
+    await addButton('cl-socialButtonsIconButton cl-socialButtonsIconButton__google', 'before');
+    await runScript(page, buildPageScript(config()));
+    expect(await marked('before')).toBe(false);
+    await addButton('cl-socialButtonsIconButton cl-socialButtonsIconButton__github', 'later');
+    await page.waitForFunction(() =>
+      document.getElementById('later')!.classList.contains('__mobile-oauth-updated'),
+    );
+    expect(await marked('before')).toBe(true);
+  });
+
+  it('on click sends "start-oauth" with the redirect address at click time, and stops the click', async () => {
+    await runScript(page, buildPageScript(config()));
+    await addButton('cl-socialButtonsIconButton cl-socialButtonsIconButton__apple', 'btn');
+    await page.waitForFunction(() =>
+      document.getElementById('btn')!.classList.contains('__mobile-oauth-updated'),
+    );
+    await page.evaluate(() => history.pushState(null, '', '/signin?redirect_url=%2Fafter'));
+    await page.click('#btn');
+    await page.evaluate(() => history.pushState(null, '', '/signin'));
+    await page.click('#btn');
+    await eventually(() => posted.length === 2, 'two start-oauth messages');
+    expect(messages()).toEqual([
+      { type: 'start-oauth', strategy: 'oauth_apple', redirectUrl: '/after' },
+      { type: 'start-oauth', strategy: 'oauth_apple', redirectUrl: null },
+    ]);
+    expect(
+      await page.evaluate(() => [
+        location.pathname,
+        (window as unknown as Record<string, unknown>).__wrapClicks,
+      ]),
+    ).toEqual(['/signin', undefined]);
+  });
+
+  it('takes the last provider class, skips a button without one, and takes over a re-rendered button', async () => {
+    await runScript(page, buildPageScript(config()));
+    await addButton(
+      'cl-socialButtonsIconButton cl-socialButtonsIconButton__google cl-socialButtonsIconButton__discord',
+      'two',
+    );
+    await addButton('cl-socialButtonsIconButton cl-socialButtonsIconButton__', 'none');
+    await page.waitForFunction(() =>
+      document.getElementById('two')!.classList.contains('__mobile-oauth-updated'),
+    );
+    expect(await marked('none')).toBe(false);
+    await page.evaluate(() => document.getElementById('wrap-two')!.remove());
+    await addButton('cl-socialButtonsIconButton cl-socialButtonsIconButton__discord', 'two');
+    await page.waitForFunction(() =>
+      document.getElementById('two')!.classList.contains('__mobile-oauth-updated'),
+    );
+    await page.click('#two');
+    await page.click('#none');
+    await eventually(() => posted.length >= 1, 'start-oauth');
+    expect(messages()).toEqual([{ type: 'start-oauth', strategy: 'oauth_discord', redirectUrl: null }]);
+  });
+});
+
+describe('log pipe', () => {
+  beforeEach(async () => {
+    await openPage(server.url(HOSTS.web, '/log'));
+    await runScript(page, buildPageScript(config()));
+  });
+
+  it.each([
+    ['a text and a number', "console.log('ab', 3)", '"ab" 3'],
+    ['no arguments', 'console.log()', ''],
+    ['absent values and functions', "console.log(undefined, 'x', () => 1, 'y')", ' "x"  "y"'],
+    ['numbers that are not finite', 'console.log(NaN, Infinity, -0)', 'null null 0'],
+    ['words', 'console.log(true, false, null)', 'true false null'],
+    [
+      'a date and nested data',
+      "console.log(new Date(0), { a: [1, { b: 'q\"' }] })",
+      '"1970-01-01T00:00:00.000Z" {"a":[1,{"b":"q\\""}]}',
+    ],
+    [
+      'a self-reference',
+      'const o = { n: 1 }; o.self = o; o.list = [o]; console.log(o)',
+      '{"n":1,"self":"[Circular]","list":["[Circular]"]}',
+    ],
+    [
+      'a shared but not circular value',
+      'const s = { v: 1 }; console.log({ a: s, b: s })',
+      '{"a":{"v":1},"b":{"v":1}}',
+    ],
+    [
+      'a big integer',
+      'console.log(12345678901234567890n, { big: 2n })',
+      '"12345678901234567890" {"big":"2"}',
+    ],
+  ])('renders %s', async (_case, code, text) => {
+    await page.evaluate((code) => (0, eval)(code), code);
+    await eventually(() => posted.length === 1, 'one log message');
+    expect(posted[0]!.text).toBe(JSON.stringify({ type: 'log', message: text }));
+  });
+});
+
+describe('pages the script must not break', () => {
+  it('without the posting entry point: nothing posted, clicks still stopped, sign-up still held', async () => {
+    await openPage(server.url(HOSTS.web, '/plain'), { entryPoint: false });
+    expect(await runScript(page, buildPageScript(config()))).toBe(true);
+    const result = await page.evaluate(
+      async ({ auth, port }) => {
+        console.log('dropped');
+        const w = window as unknown as { sendMessageToNative: (m: unknown) => boolean };
+        const sent = w.sendMessageToNative({ type: 'x' });
+        const held = await fetch(`https://${auth}/v1/client/sign_ups/s?_method=PATCH`, {
+          method: 'POST',
+          body: 'username=ada',
+        });
+        const a = document.createElement('a');
+        a.className = 'cl-socialButtonsIconButton cl-socialButtonsIconButton__google';
+        a.href = '/away';
+        a.id = 'b';
+        document.body.appendChild(a);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        a.click();
+        return { sent, held: held === undefined, path: location.pathname };
+      },
+      { auth: HOSTS.auth, port: server.ports[0] },
+    );
+    expect(result).toEqual({ sent: false, held: true, path: '/plain' });
+    expect(server.requests.filter((r) => r.host === HOSTS.auth)).toEqual([]);
+  });
+
+  it('without document.head and document.body', async () => {
+    await openPage(server.url(HOSTS.web, '/bare'));
+    await page.evaluate(() => {
+      document.head.remove();
+      document.body.remove();
+    });
+    expect(await runScript(page, buildPageScript(config()))).toBe(true);
+    expect(
+      await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).sendMessageToNative),
+    ).toBe('function');
+  });
+
+  it('in a cross-origin frame, posts under that frame’s own origin', async () => {
+    server.route((req) =>
+      req.path === '/host-page'
+        ? { body: `<iframe src="https://${HOSTS.foreign}/frame"></iframe>` }
+        : undefined,
+    );
+    await openPage(server.url(HOSTS.web, '/host-page'));
+    const frame = page.frames().find((f) => f.url().includes(HOSTS.foreign))!;
+    await runScript(frame, buildPageScript(config()));
+    await frame.evaluate(() => console.log('from the frame'));
+    await eventually(() => posted.length === 1, 'the frame’s log');
+    expect(posted[0]!.origin).toBe(`https://${HOSTS.foreign}`);
+  });
+});

@@ -1,0 +1,15 @@
+import { API_HOST, AUTH_HOST, PREVIEW_HOST, WEB_HOST } from '../config';
+import { APP_HEADER_KEY, getAppHeader } from './header';
+import { buildPageScript } from './pageScript/buildScript';
+
+/** The script text the web view runs at the end of every document load, with the current header. */
+export function getInjectedJs(): string {
+  return buildPageScript({
+    headerKey: APP_HEADER_KEY,
+    headerValue: getAppHeader(),
+    webHost: WEB_HOST,
+    apiHost: API_HOST,
+    previewHost: PREVIEW_HOST,
+    authHost: AUTH_HOST,
+  });
+}

@@ -1,0 +1,205 @@
+// The script the app places in every document the web view loads. This file is
+// compiled to text at build time (scripts/build-page-script.js) and runs in the page,
+// never in the app: it may use only what the page's browser offers, down to the oldest
+// WebView the app supports (Chrome 69).
+
+export type PageConfig = {
+  headerKey: string;
+  headerValue: string;
+  webHost: string;
+  apiHost: string;
+  previewHost: string;
+  authHost: string;
+};
+
+type Poster = { postMessage: (text: string) => void };
+
+type PageWindow = Window & {
+  __INJECTED_JS?: boolean;
+  __ORIGINAL_FETCH?: typeof fetch;
+  CLERK_MODAL_OBSERVER?: MutationObserver;
+  sendMessageToNative?: (message: unknown) => boolean;
+  getRedirectUrl?: () => string | null;
+  ReactNativeWebView?: { postMessage?: unknown };
+};
+
+type HeaderBag = Headers | [string, string][] | Record<string, string>;
+
+export function orvanePageScript(config: PageConfig): boolean {
+  const win = window as PageWindow;
+  const doc = document;
+  const BUTTON_CLASS = 'cl-socialButtonsIconButton';
+  const PROVIDER_PREFIX = 'cl-socialButtonsIconButton__';
+  const TAKEN_OVER_CLASS = '__mobile-oauth-updated';
+
+  function entryPoint(): Poster | null {
+    const candidate = win.ReactNativeWebView;
+    return candidate && typeof candidate.postMessage === 'function' ? (candidate as Poster) : null;
+  }
+
+  // A value JSON cannot write (it refers to itself, or holds a big integer) is written
+  // with "[Circular]" for the reference back and the integer's digits.
+  function renderSafely(value: unknown): string {
+    const ancestors: object[] = [];
+    const text = JSON.stringify(value, function (this: unknown, _key: string, item: unknown) {
+      if (typeof item === 'bigint') return item.toString();
+      if (typeof item !== 'object' || item === null) return item;
+      while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
+      if (ancestors.indexOf(item) !== -1) return '[Circular]';
+      ancestors.push(item);
+      return item;
+    });
+    return text === undefined ? '' : text;
+  }
+
+  function renderArgument(value: unknown): string {
+    try {
+      const text = JSON.stringify(value);
+      return text === undefined ? '' : text;
+    } catch {
+      try {
+        return renderSafely(value);
+      } catch {
+        return '';
+      }
+    }
+  }
+
+  function logPipe(...args: unknown[]): void {
+    const poster = entryPoint();
+    if (!poster) return;
+    const parts: string[] = [];
+    for (let i = 0; i < args.length; i++) parts.push(renderArgument(args[i]));
+    poster.postMessage(JSON.stringify({ type: 'log', message: parts.join(' ') }));
+  }
+
+  function sendMessageToNative(message: unknown): boolean {
+    const poster = entryPoint();
+    if (!poster) return false;
+    poster.postMessage(JSON.stringify(message));
+    return true;
+  }
+
+  function getRedirectUrl(): string | null {
+    try {
+      return new URL(win.location.href).searchParams.get('redirect_url');
+    } catch {
+      return null;
+    }
+  }
+
+  function formField(body: unknown, name: string): string | null {
+    let value: unknown = null;
+    if (typeof body === 'string') {
+      value = new URLSearchParams(body).get(name);
+    } else if (
+      body instanceof URLSearchParams ||
+      (typeof FormData !== 'undefined' && body instanceof FormData)
+    ) {
+      value = body.get(name);
+    }
+    return typeof value === 'string' ? value : null;
+  }
+
+  function setHeader(options: RequestInit): void {
+    if (!options.headers) options.headers = {};
+    const headers = options.headers as HeaderBag;
+    if (typeof Headers !== 'undefined' && headers instanceof Headers) {
+      headers.set(config.headerKey, config.headerValue);
+    } else if (Array.isArray(headers)) {
+      for (let i = headers.length - 1; i >= 0; i--) {
+        const pair = headers[i];
+        if (pair && String(pair[0]).toLowerCase() === config.headerKey) headers.splice(i, 1);
+      }
+      headers.push([config.headerKey, config.headerValue]);
+    } else {
+      (headers as Record<string, string>)[config.headerKey] = config.headerValue;
+    }
+  }
+
+  function requestWrapper(
+    this: unknown,
+    input: RequestInfo | URL,
+    init?: RequestInit,
+  ): Promise<Response> | undefined {
+    const options: RequestInit = init || {};
+    const original = win.__ORIGINAL_FETCH as typeof fetch;
+    const target =
+      input && typeof input === 'object' && 'url' in input ? String((input as Request).url) : String(input);
+    let absolute: URL | null = null;
+    try {
+      absolute = new URL(target, win.location.href);
+    } catch {
+      absolute = null;
+    }
+    if (absolute) {
+      const text = absolute.href;
+      if (
+        text.indexOf('https://' + config.authHost + '/v1/client/sign_ups') === 0 &&
+        text.indexOf('_method=PATCH') !== -1
+      ) {
+        const username = formField(options.body, 'username');
+        const email = formField(options.body, 'email_address');
+        if (username || email) {
+          sendMessageToNative({
+            type: 'auth-complete',
+            redirectUrl: getRedirectUrl(),
+            username: username,
+            email: email,
+          });
+          return undefined;
+        }
+      }
+      const host = absolute.hostname;
+      if (host === config.webHost || host === config.apiHost || host === config.previewHost)
+        setHeader(options);
+    }
+    return original.call(win, input, options);
+  }
+
+  function takeOverButtons(): void {
+    const buttons = doc.getElementsByClassName(BUTTON_CLASS);
+    if (buttons.length === 0) return;
+    const list = Array.prototype.slice.call(buttons) as Element[];
+    for (let i = 0; i < list.length; i++) {
+      const button = list[i] as HTMLElement;
+      if (button.classList.contains(TAKEN_OVER_CLASS)) continue;
+      let provider = '';
+      for (let c = 0; c < button.classList.length; c++) {
+        const name = button.classList[c] as string;
+        if (name.indexOf(PROVIDER_PREFIX) === 0) provider = name.slice(PROVIDER_PREFIX.length);
+      }
+      if (!provider) continue;
+      const strategy = 'oauth_' + provider;
+      button.onclick = function (event: MouseEvent) {
+        sendMessageToNative({ type: 'start-oauth', strategy: strategy, redirectUrl: getRedirectUrl() });
+        event.preventDefault();
+        event.stopPropagation();
+      };
+      button.classList.add(TAKEN_OVER_CLASS);
+    }
+  }
+
+  if (!win.__INJECTED_JS) {
+    win.__ORIGINAL_FETCH = win.fetch;
+    console.log = logPipe;
+    if (doc.head) {
+      const style = doc.createElement('style');
+      style.textContent = '*:focus { outline: none !important; }';
+      doc.head.appendChild(style);
+    }
+  }
+  win.__INJECTED_JS = true;
+  win.sendMessageToNative = sendMessageToNative;
+  win.getRedirectUrl = getRedirectUrl;
+  if (typeof win.__ORIGINAL_FETCH === 'function') win.fetch = requestWrapper as typeof fetch;
+  if (!win.CLERK_MODAL_OBSERVER && typeof MutationObserver !== 'undefined') {
+    const root = doc.body || doc.documentElement;
+    if (root) {
+      const observer = new MutationObserver(takeOverButtons);
+      observer.observe(root, { childList: true, subtree: true });
+      win.CLERK_MODAL_OBSERVER = observer;
+    }
+  }
+  return true;
+}
