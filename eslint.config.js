@@ -17,6 +17,7 @@ const wrapped = {
   'expo-linking': 'src/services/linking.ts',
   'expo-notifications': 'src/services/notifications.ts',
   'expo-application': 'src/services/appInfo.ts',
+  'expo-device': 'src/services/device.ts',
   'expo-updates': 'src/updates/otaService.ts',
   '@clerk/expo': 'src/auth/clerk.ts',
   'expo-localization': 'src/i18n/index.ts',
@@ -43,6 +44,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['scripts/**', 'bench/**', '*.config.js', '.ci/**'],
+    languageOptions: { globals: { ...require('globals').node } },
   },
   {
     // jest module factories load their stand-ins with require().

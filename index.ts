@@ -3,6 +3,9 @@
 import './src/app/initErrorReporter';
 import './src/bridge/header'; // computes INIT_URL
 import './src/app/installAtob';
+import './src/i18n'; // fixes the catalogue and the device language
+import './src/app/useSplashScreen'; // holds the splash screen
+import './src/updates/versionCheck'; // creates the version-check service
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';

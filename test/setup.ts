@@ -31,7 +31,7 @@ jest.mock('@clerk/expo', () => require('./clerkMock'));
 jest.mock('expo-media-library', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
-  saveToLibraryAsync: jest.fn(),
+  Asset: { create: jest.fn() },
 }));
 
 jest.mock('expo-notifications', () => ({

@@ -28,6 +28,15 @@ export const {
   EAS_PROJECT_ID,
 } = settings;
 
+/** The push service's project id: the EAS project id in the build's config. */
+export const PUSH_PROJECT_ID: string = (() => {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const eas =
+    extra && typeof extra === 'object' ? (extra as { eas?: { projectId?: unknown } }).eas : undefined;
+  const fromConfig = typeof eas?.projectId === 'string' ? eas.projectId : '';
+  return fromConfig || EAS_PROJECT_ID;
+})();
+
 /** Host name of the web site, from `BASE_WEB_URL`. */
 export const WEB_HOST = new URL(BASE_WEB_URL).hostname;
 /** Host name of the API, from `BASE_API_URL`. */

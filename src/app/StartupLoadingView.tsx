@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { STORE_LISTING_URL } from '../config';
+import { t } from '../i18n';
+import { playLightImpact } from '../services/haptics';
+import { openUrl } from '../services/linking';
+import type { NativeUpdateState } from '../updates/useNativeUpdate';
+import type { OtaUpdateState } from '../updates/useOtaUpdate';
+
+export const SPLASH_IMAGE: number = require('../../assets/splash.png');
+
+type Props = { nativeUpdate: NativeUpdateState; otaUpdate: OtaUpdateState };
+
+export function LoadingText({ text }: { text: string }) {
+  return (
+    <View style={styles.loading}>
+      <Text style={styles.loadingText}>{text}</Text>
+      <ActivityIndicator color="#fff" style={styles.spinner} />
+    </View>
+  );
+}
+
+function ForcedUpdatePanel() {
+  const onPress = () => {
+    playLightImpact().catch(() => undefined);
+    openUrl(STORE_LISTING_URL).catch(() => undefined);
+  };
+  return (
+    <View style={styles.panel} testID="forced-update-panel">
+      <Text style={styles.panelText}>
+        {t('A new version of Orvane is available. Please update to continue.')}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+        <Text style={styles.buttonText}>{t('Update Now')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function StartupLoadingContent({ nativeUpdate, otaUpdate }: Props) {
+  if (nativeUpdate.status === 'loaded' && nativeUpdate.available) return <ForcedUpdatePanel />;
+  if (otaUpdate.status === 'loading') return <LoadingText text={t('Checking for updates')} />;
+  if (otaUpdate.status === 'fetching') return <LoadingText text={t('Downloading updates')} />;
+  if (otaUpdate.status !== 'loaded' || !otaUpdate.available) return <LoadingText text=" " />;
+  return <LoadingText text={t('Installing updates')} />;
+}
+
+export function StartupBackground({ children }: { children: ReactNode }) {
+  return (
+    <ImageBackground source={SPLASH_IMAGE} resizeMode="cover" style={styles.fill} testID="startup-overlay">
+      <View style={styles.content}>{children}</View>
+    </ImageBackground>
+  );
+}
+
+/** The start-up overlay: the splash image with update progress, or the forced-update panel. */
+export function StartupLoadingView(props: Props) {
+  return (
+    <StartupBackground>
+      <StartupLoadingContent {...props} />
+    </StartupBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#040711' },
+  content: { position: 'absolute', left: 0, right: 0, bottom: '7%', alignItems: 'center' },
+  loading: { width: '100%', alignItems: 'center' },
+  loadingText: { color: '#fff', fontWeight: 'bold', textAlign: 'center', width: '100%' },
+  spinner: { marginTop: 12 },
+  panel: { width: '75%', maxWidth: 250, alignItems: 'center' },
+  panelText: { color: '#fff', textAlign: 'center' },
+  button: {
+    marginTop: 16,
+    backgroundColor: '#fff',
+    borderRadius: 999,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  buttonText: { color: '#000', fontWeight: 'bold' },
+});

@@ -1,0 +1,23 @@
+import { useEffect } from 'react';
+
+import { isPhone } from '../services/device';
+import { ErrorReporter } from './errorReporter';
+import { lockPortraitUp, unlockOrientation } from './platform';
+
+/** Phones stay upright portrait while the screen is shown; other devices turn freely. */
+export function useLockOrientation(): void {
+  useEffect(() => {
+    (async () => {
+      try {
+        if (await isPhone()) await lockPortraitUp();
+        else await unlockOrientation();
+      } catch (error) {
+        console.log('ScreenOrientation failed', error);
+        ErrorReporter.captureException(error);
+      }
+    })();
+    return () => {
+      unlockOrientation().catch(() => undefined);
+    };
+  }, []);
+}
