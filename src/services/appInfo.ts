@@ -1,0 +1,9 @@
+import * as Application from 'expo-application';
+
+export function nativeVersion(): string | null {
+  return Application.nativeApplicationVersion;
+}
+
+export function nativeBuildVersion(): string | null {
+  return Application.nativeBuildVersion;
+}

@@ -1,0 +1,169 @@
+import { useMemo } from 'react';
+import { Alert } from 'react-native';
+
+import { encodeBase64 } from '../bridge/base64';
+import { listenFor, NativeMessages } from '../bridge/catalogue';
+import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
+import { useBusListener } from '../bridge/useBusListener';
+import { t } from '../i18n';
+import { nativeBuildVersion, nativeVersion } from './appInfo';
+import { playImpact } from './haptics';
+import { openAppSettings } from './linking';
+import {
+  documentsDirectory,
+  downloadFile,
+  getPhotoPermission,
+  requestWriteOnlyPhotoPermission,
+  saveToPhotoLibrary,
+} from './media';
+import { runningUpdateInfo } from '../updates/otaService';
+
+const ignore = () => undefined;
+
+export function useHapticListener(): void {
+  const listener = useMemo(
+    () => listenFor('haptic', (message) => void playImpact(message.impact).catch(ignore)),
+    [],
+  );
+  useBusListener(listener);
+}
+
+export function useListenCopy(setText: (text: string) => Promise<unknown>): void {
+  const listener = useMemo(
+    () =>
+      listenFor('copy', (message) => {
+        void setText(message.content).catch(ignore);
+      }),
+    [setText],
+  );
+  useBusListener(listener);
+}
+
+export function useListenCopyImage(setImage: (base64: string) => Promise<unknown>): void {
+  const listener = useMemo(
+    () =>
+      listenFor('copy-image', async (message) => {
+        try {
+          const response = await fetch(message.uri);
+          const bytes = await response.arrayBuffer();
+          await setImage(encodeBase64(bytes));
+        } catch {
+          // A failed fetch, read or clipboard call ends the action, silently.
+        }
+      }),
+    [setImage],
+  );
+  useBusListener(listener);
+}
+
+const MAX_FILE_NAME_BYTES = 255;
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/**
+ * The file name for an image address: everything after its last slash or backslash
+ * (a query or fragment stays part of it). A name that could leave the documents
+ * directory or that the file system refuses becomes `image-<time>` with the
+ * extension of the address's path.
+ */
+export function fileNameFromUrl(url: string, now: number = Date.now()): string {
+  const name = url.slice(Math.max(url.lastIndexOf('/'), url.lastIndexOf('\\')) + 1);
+  const usable =
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !name.includes('\0') &&
+    utf8Length(name) <= MAX_FILE_NAME_BYTES;
+  if (usable) return name;
+  let extension = '';
+  try {
+    const match = /\.([A-Za-z0-9]{1,8})$/.exec(new URL(url).pathname);
+    if (match) extension = '.' + match[1];
+  } catch {
+    // not an absolute address: no extension
+  }
+  return `image-${now}${extension}`;
+}
+
+/** Saves the image at `url` to the photo library; yields the saved copy's path, or null without permission. */
+export async function downloadImage(url: string): Promise<string | null> {
+  let permission = await getPhotoPermission();
+  if (!permission.granted && permission.canAskAgain) {
+    permission = await requestWriteOnlyPhotoPermission();
+  }
+  if (!permission.granted) {
+    Alert.alert(
+      t('Photo Access Required'),
+      t('Please enable Photo Access for Orvane in your system settings'),
+      [
+        { text: t('Settings'), onPress: () => void openAppSettings().catch(ignore) },
+        { text: t('Cancel'), style: 'cancel' },
+      ],
+    );
+    return null;
+  }
+  const target = documentsDirectory() + fileNameFromUrl(url);
+  const downloaded = await downloadFile(url, target);
+  await saveToPhotoLibrary(downloaded);
+  return target;
+}
+
+export function useListenDownloadImage(webViewRef: WebViewHandle): void {
+  const listener = useMemo(
+    () =>
+      listenFor('download-image', async (message) => {
+        try {
+          const path = await downloadImage(message.uri);
+          if (path) NativeMessageController.send(webViewRef, NativeMessages.alert('Image saved'));
+        } catch {
+          // A failed download or save ends the action, silently.
+        }
+      }),
+    [webViewRef],
+  );
+  useBusListener(listener);
+}
+
+export function useListenLog(): void {
+  const listener = useMemo(() => listenFor('log', (message) => console.log('log', message.message)), []);
+  useBusListener(listener);
+}
+
+function text(value: string | boolean | null | undefined): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** The app's version and update details, one line each. `userId` undefined means unreported. */
+export function appDetailsText(userId: string | null | undefined): string {
+  const update = runningUpdateInfo();
+  return [
+    `Application Version: ${text(nativeVersion())}`,
+    `Native Build Version: ${text(nativeBuildVersion())}`,
+    `User ID: ${userId === undefined ? 'undefined' : text(userId)}`,
+    `Channel: ${text(update.channel)}`,
+    `Update ID: ${text(update.updateId)}`,
+    `Runtime Version: ${text(update.runtimeVersion)}`,
+    `Embedded Assets: ${text(update.isUsingEmbeddedAssets)}`,
+    `Embedded Launch: ${text(update.isEmbeddedLaunch)}`,
+    `Emergency Launch: ${text(update.isEmergencyLaunch)}`,
+  ].join('\n');
+}
+
+export function useListenAppDetails({
+  userId,
+  webViewRef,
+}: {
+  userId: string | null | undefined;
+  webViewRef: WebViewHandle;
+}): void {
+  const listener = useMemo(
+    () =>
+      listenFor('display-app-details', () => {
+        NativeMessageController.send(webViewRef, NativeMessages.alert(appDetailsText(userId)));
+      }),
+    [userId, webViewRef],
+  );
+  useBusListener(listener);
+}

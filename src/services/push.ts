@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import { Alert } from 'react-native';
+
+import { listenFor, NativeMessages } from '../bridge/catalogue';
+import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
+import { useBusListener } from '../bridge/useBusListener';
+import { PUSH_PROJECT_ID } from '../config';
+import { isPhysicalDevice } from './device';
+import {
+  getNotificationPermission,
+  getPushToken,
+  requestNotificationPermission,
+  setDefaultChannel,
+} from './notifications';
+
+/** Registers the device for push notifications; yields its push token, or null. */
+export async function registerForPushNotifs(): Promise<string | null> {
+  try {
+    await setDefaultChannel();
+    if (!isPhysicalDevice()) {
+      Alert.alert('Must use physical device for Push Notifications');
+      return null;
+    }
+    let status = await getNotificationPermission();
+    if (status !== 'granted') status = await requestNotificationPermission();
+    if (status !== 'granted') return null;
+    if (!PUSH_PROJECT_ID) {
+      console.warn('No push token: the push project id (ORVANE_EAS_PROJECT_ID) is not set in this build');
+      return null;
+    }
+    return await getPushToken(PUSH_PROJECT_ID);
+  } catch {
+    // A failing channel, permission or token call ends the registration without a result.
+    return null;
+  }
+}
+
+export function useListenRegisterPushNotifs(webViewRef: WebViewHandle): void {
+  const listener = useMemo(
+    () =>
+      listenFor('request-push-notifs', async () => {
+        const token = await registerForPushNotifs();
+        if (token) NativeMessageController.send(webViewRef, NativeMessages.registeredPushNotifs(token));
+      }),
+    [webViewRef],
+  );
+  useBusListener(listener);
+}

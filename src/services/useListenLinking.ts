@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useRef } from 'react';
+
+import { ErrorReporter } from '../app/errorReporter';
+import { listenFor, NativeMessages } from '../bridge/catalogue';
+import { getAppHeader } from '../bridge/header';
+import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
+import { useBusListener } from '../bridge/useBusListener';
+import { APP_SCHEME, BASE_WEB_URL, isServicePage, OAUTH_RETURN_PATH } from '../config';
+import { getLaunchLink, openAppSettings, openUrl, subscribeToLinks } from './linking';
+
+const SCHEME_PREFIX = `${APP_SCHEME}://`;
+
+function isAppSchemeLink(link: string): boolean {
+  return link.slice(0, SCHEME_PREFIX.length).toLowerCase() === SCHEME_PREFIX;
+}
+
+/** The path of an app-scheme link: what follows "orvane://" up to its query or fragment. */
+function appSchemePath(link: string): string {
+  const rest = link.slice(SCHEME_PREFIX.length);
+  const end = rest.search(/[?#]/);
+  const path = end === -1 ? rest : rest.slice(0, end);
+  return path.startsWith('/') ? path : '/' + path;
+}
+
+/** The social sign-in's return link: it belongs to the sign-in alone. */
+export function isOAuthReturnLink(link: string): boolean {
+  return isAppSchemeLink(link) && appSchemePath(link).replace(/^\/+/, '').split('/')[0] === OAUTH_RETURN_PATH;
+}
+
+function withClientHeader(url: URL): string {
+  // Android does not ask the navigation callback about a changed source: add the
+  // header here as the navigation decision would.
+  if (!url.searchParams.has('client')) url.searchParams.set('client', getAppHeader());
+  return url.toString();
+}
+
+/**
+ * The address a launch link opens in the web view, or null to keep the start URL:
+ * https links on the service's pages, and app-scheme links mapped onto the web host
+ * with their path and query.
+ */
+export function launchLinkAddress(link: string): string | null {
+  if (isOAuthReturnLink(link)) return null;
+  if (isAppSchemeLink(link)) {
+    const rest = link.slice(SCHEME_PREFIX.length);
+    const query = rest.search(/[?#]/) === -1 ? '' : rest.slice(rest.search(/[?#]/));
+    try {
+      const target = new URL(appSchemePath(link) + query, new URL(BASE_WEB_URL).origin);
+      return withClientHeader(target);
+    } catch {
+      return null;
+    }
+  }
+  if (isServicePage(link)) return withClientHeader(new URL(link));
+  return null;
+}
+
+function reportLinkFailure(error: unknown): void {
+  console.error('Error opening link', error);
+  ErrorReporter.captureException(error);
+}
+
+export function useListenLinking({
+  webViewRef,
+  setUri,
+}: {
+  webViewRef: WebViewHandle;
+  setUri: (uri: string) => void;
+}): void {
+  const setUriRef = useRef(setUri);
+  useEffect(() => {
+    setUriRef.current = setUri;
+  });
+
+  useEffect(() => {
+    let shown = true;
+    getLaunchLink().then(
+      (link) => {
+        if (!shown || !link) return;
+        const address = launchLinkAddress(link);
+        if (address) setUriRef.current(address);
+        else if (!isOAuthReturnLink(link)) console.warn('Ignored a launch link outside the service');
+      },
+      () => undefined,
+    );
+    const unsubscribe = subscribeToLinks((link) => {
+      if (isOAuthReturnLink(link)) return;
+      NativeMessageController.send(webViewRef, NativeMessages.routerPush(link));
+    });
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, [webViewRef]);
+
+  const openListener = useMemo(
+    () =>
+      listenFor('open-url', (message) => {
+        try {
+          openUrl(message.url).catch(reportLinkFailure);
+        } catch (error) {
+          reportLinkFailure(error);
+        }
+      }),
+    [],
+  );
+  useBusListener(openListener);
+
+  const settingsListener = useMemo(
+    () => listenFor('open-settings', () => void openAppSettings().catch(() => undefined)),
+    [],
+  );
+  useBusListener(settingsListener);
+}

@@ -1,0 +1,49 @@
+import { useEffect, useMemo } from 'react';
+import { Appearance } from 'react-native';
+
+import { listenFor, type ThemeData } from '../bridge/catalogue';
+import { useBusListener } from '../bridge/useBusListener';
+import { useAsyncStore } from './useAsyncStore';
+
+export type { ThemeData } from '../bridge/catalogue';
+
+export const DEFAULT_THEME: ThemeData = { theme: 'dark', bg: '#040711' };
+export const DARK_CATEGORY_THEMES: readonly string[] = [
+  'dark',
+  'space',
+  'obsidian',
+  'ruby',
+  'silver',
+  'azure',
+];
+export const THEME_STORAGE_KEY = '@themeData';
+
+export type ThemeState = {
+  theme: ThemeData;
+  backgroundColor: string | undefined;
+  statusBarStyle: 'light' | 'dark';
+};
+
+function isDarkTheme(record: ThemeData): boolean {
+  return typeof record.theme === 'string' && DARK_CATEGORY_THEMES.includes(record.theme);
+}
+
+/** Follows the page's colour theme in the status bar, the frame and the colour scheme, across restarts. */
+export function useTheme(): ThemeState {
+  const [theme, setTheme] = useAsyncStore<ThemeData>({ key: THEME_STORAGE_KEY, defaultValue: DEFAULT_THEME });
+
+  const listener = useMemo(() => listenFor('theme', (message) => setTheme(message.data)), [setTheme]);
+  useBusListener(listener);
+
+  const dark = isDarkTheme(theme);
+  useEffect(() => {
+    Appearance.setColorScheme(dark ? 'dark' : 'light');
+  }, [theme, dark]);
+
+  return {
+    theme,
+    // A stored record is used as it was stored: only a text is a colour.
+    backgroundColor: typeof theme.bg === 'string' ? theme.bg : undefined,
+    statusBarStyle: dark ? 'light' : 'dark',
+  };
+}
