@@ -1,0 +1,69 @@
+import { I18n } from 'i18n-js';
+import * as v from 'valibot';
+
+import { KEYS, type Table, type TranslationKey } from './keys';
+import { ar } from './locales/ar';
+import { de } from './locales/de';
+import { es } from './locales/es';
+import { fil } from './locales/fil';
+import { fr } from './locales/fr';
+import { id } from './locales/id';
+import { it } from './locales/it';
+import { ja } from './locales/ja';
+import { ko } from './locales/ko';
+import { pt } from './locales/pt';
+import { ru } from './locales/ru';
+import { th } from './locales/th';
+import { vi } from './locales/vi';
+import { zh } from './locales/zh';
+
+/** The translated tables, by lower-case language code. */
+export const TRANSLATIONS: Record<string, Partial<Table>> = {
+  ar,
+  de,
+  es,
+  fil,
+  fr,
+  id,
+  it,
+  ja,
+  ko,
+  pt,
+  ru,
+  th,
+  vi,
+  zh,
+};
+
+const CatalogueSchema = v.record(v.string(), v.record(v.string(), v.pipe(v.string(), v.nonEmpty())));
+
+// Keys hold full stops: the lookup must never split them into scopes.
+const SEPARATOR = '<SEPARATOR>';
+
+/** A device locale, as far as the catalogue reads it. */
+export type DeviceLocale = { languageCode?: string | null };
+
+/** The active catalogue locale: the first preferred locale's language code alone, or "en". */
+export function activeLocale(locales: readonly DeviceLocale[]): string {
+  const code = locales[0]?.languageCode;
+  return code ? code.toLowerCase() : 'en';
+}
+
+/**
+ * Builds the lookup over English (each key mapping to itself) and `tables`, checked
+ * first: a malformed table throws here, so the app never runs with half a catalogue.
+ */
+export function createTranslator(
+  tables: Record<string, Partial<Table>>,
+  locales: readonly DeviceLocale[],
+): (key: TranslationKey) => string {
+  const en = Object.fromEntries(KEYS.map((key) => [key, key]));
+  const catalogue = v.parse(CatalogueSchema, { en, ...tables });
+  const i18n = new I18n(catalogue, {
+    defaultLocale: 'en',
+    enableFallback: true,
+    defaultSeparator: SEPARATOR,
+  });
+  i18n.locale = activeLocale(locales);
+  return (key) => i18n.t(key);
+}

@@ -1,0 +1,8 @@
+import { getLocales } from 'expo-localization';
+
+import { createTranslator, TRANSLATIONS } from './catalogue';
+
+export type { TranslationKey } from './keys';
+
+/** The app's own text for an English key, in the device's language (fixed at start), else English. */
+export const t = createTranslator(TRANSLATIONS, getLocales());

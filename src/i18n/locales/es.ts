@@ -1,0 +1,20 @@
+import type { Table } from '../keys';
+
+export const es: Table = {
+  'Update Now': 'Actualizar ahora',
+  'A new version of Orvane is available. Please update to continue.':
+    'Hay una nueva versión de Orvane disponible. Actualiza la aplicación para continuar.',
+  'Checking for updates': 'Buscando actualizaciones',
+  'Downloading updates': 'Descargando actualizaciones',
+  'Installing updates': 'Instalando actualizaciones',
+  'Photo Access Required': 'Se necesita acceso a las fotos',
+  'Please enable Photo Access for Orvane in your system settings':
+    'Activa el acceso a las fotos para Orvane en los ajustes del sistema',
+  Settings: 'Ajustes',
+  Cancel: 'Cancelar',
+  'Update Available': 'Actualización disponible',
+  'We recommend updating to the latest version of Orvane. Update now?':
+    'Te recomendamos actualizar a la última versión de Orvane. ¿Quieres actualizar ahora?',
+  Yes: 'Sí',
+  Later: 'Más tarde',
+};

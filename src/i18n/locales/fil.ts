@@ -1,0 +1,20 @@
+import type { Table } from '../keys';
+
+export const fil: Table = {
+  'Update Now': 'I-update Ngayon',
+  'A new version of Orvane is available. Please update to continue.':
+    'May bagong bersyon ng Orvane. Paki-update ito para makapagpatuloy.',
+  'Checking for updates': 'Naghahanap ng mga update',
+  'Downloading updates': 'Dina-download ang mga update',
+  'Installing updates': 'Ini-install ang mga update',
+  'Photo Access Required': 'Kailangan ng Access sa mga Larawan',
+  'Please enable Photo Access for Orvane in your system settings':
+    'Pakibuksan ang access sa mga larawan para sa Orvane sa mga setting ng iyong system',
+  Settings: 'Mga Setting',
+  Cancel: 'Kanselahin',
+  'Update Available': 'May Bagong Update',
+  'We recommend updating to the latest version of Orvane. Update now?':
+    'Inirerekomenda naming i-update sa pinakabagong bersyon ng Orvane. Mag-update na ngayon?',
+  Yes: 'Oo',
+  Later: 'Mamaya',
+};

@@ -1,0 +1,20 @@
+import type { Table } from '../keys';
+
+export const fr: Table = {
+  'Update Now': 'Mettre à jour',
+  'A new version of Orvane is available. Please update to continue.':
+    'Une nouvelle version d’Orvane est disponible. Veuillez mettre à jour l’application pour continuer.',
+  'Checking for updates': 'Recherche de mises à jour',
+  'Downloading updates': 'Téléchargement des mises à jour',
+  'Installing updates': 'Installation des mises à jour',
+  'Photo Access Required': 'Accès aux photos requis',
+  'Please enable Photo Access for Orvane in your system settings':
+    'Veuillez autoriser l’accès aux photos pour Orvane dans les réglages du système',
+  Settings: 'Réglages',
+  Cancel: 'Annuler',
+  'Update Available': 'Mise à jour disponible',
+  'We recommend updating to the latest version of Orvane. Update now?':
+    'Nous vous recommandons de passer à la dernière version d’Orvane. Mettre à jour maintenant ?',
+  Yes: 'Oui',
+  Later: 'Plus tard',
+};

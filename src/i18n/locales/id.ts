@@ -1,0 +1,20 @@
+import type { Table } from '../keys';
+
+export const id: Table = {
+  'Update Now': 'Perbarui Sekarang',
+  'A new version of Orvane is available. Please update to continue.':
+    'Versi baru Orvane telah tersedia. Silakan perbarui untuk melanjutkan.',
+  'Checking for updates': 'Memeriksa pembaruan',
+  'Downloading updates': 'Mengunduh pembaruan',
+  'Installing updates': 'Memasang pembaruan',
+  'Photo Access Required': 'Akses Foto Diperlukan',
+  'Please enable Photo Access for Orvane in your system settings':
+    'Silakan aktifkan akses foto untuk Orvane di pengaturan sistem Anda',
+  Settings: 'Pengaturan',
+  Cancel: 'Batal',
+  'Update Available': 'Pembaruan Tersedia',
+  'We recommend updating to the latest version of Orvane. Update now?':
+    'Kami menyarankan Anda memperbarui ke versi terbaru Orvane. Perbarui sekarang?',
+  Yes: 'Ya',
+  Later: 'Nanti',
+};

@@ -1,0 +1,20 @@
+import type { Table } from '../keys';
+
+export const ja: Table = {
+  'Update Now': '今すぐアップデート',
+  'A new version of Orvane is available. Please update to continue.':
+    'Orvane の新しいバージョンがあります。続けるにはアップデートしてください。',
+  'Checking for updates': 'アップデートを確認しています',
+  'Downloading updates': 'アップデートをダウンロードしています',
+  'Installing updates': 'アップデートをインストールしています',
+  'Photo Access Required': '写真へのアクセスが必要です',
+  'Please enable Photo Access for Orvane in your system settings':
+    'システム設定で Orvane に写真へのアクセスを許可してください',
+  Settings: '設定',
+  Cancel: 'キャンセル',
+  'Update Available': 'アップデートがあります',
+  'We recommend updating to the latest version of Orvane. Update now?':
+    'Orvane を最新バージョンにアップデートすることをおすすめします。今すぐアップデートしますか？',
+  Yes: 'はい',
+  Later: '後で',
+};

@@ -1,0 +1,20 @@
+import type { Table } from '../keys';
+
+export const vi: Table = {
+  'Update Now': 'Cập nhật ngay',
+  'A new version of Orvane is available. Please update to continue.':
+    'Đã có phiên bản mới của Orvane. Vui lòng cập nhật để tiếp tục.',
+  'Checking for updates': 'Đang kiểm tra bản cập nhật',
+  'Downloading updates': 'Đang tải bản cập nhật',
+  'Installing updates': 'Đang cài đặt bản cập nhật',
+  'Photo Access Required': 'Cần quyền truy cập ảnh',
+  'Please enable Photo Access for Orvane in your system settings':
+    'Vui lòng cho phép Orvane truy cập ảnh trong phần cài đặt hệ thống',
+  Settings: 'Cài đặt',
+  Cancel: 'Hủy',
+  'Update Available': 'Có bản cập nhật',
+  'We recommend updating to the latest version of Orvane. Update now?':
+    'Bạn nên cập nhật lên phiên bản mới nhất của Orvane. Cập nhật ngay bây giờ?',
+  Yes: 'Có',
+  Later: 'Để sau',
+};

@@ -1,0 +1,19 @@
+import type { Table } from '../keys';
+
+export const zh: Table = {
+  'Update Now': '立即更新',
+  'A new version of Orvane is available. Please update to continue.':
+    'Orvane 有新版本可用。请更新后继续使用。',
+  'Checking for updates': '正在检查更新',
+  'Downloading updates': '正在下载更新',
+  'Installing updates': '正在安装更新',
+  'Photo Access Required': '需要照片访问权限',
+  'Please enable Photo Access for Orvane in your system settings': '请在系统设置中允许 Orvane 访问照片',
+  Settings: '设置',
+  Cancel: '取消',
+  'Update Available': '有可用更新',
+  'We recommend updating to the latest version of Orvane. Update now?':
+    '建议将 Orvane 更新到最新版本。要立即更新吗？',
+  Yes: '是',
+  Later: '稍后',
+};

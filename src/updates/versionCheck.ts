@@ -1,0 +1,68 @@
+import { STORE_LISTING_URL } from '../config';
+import { nativeVersion } from '../services/appInfo';
+
+export type NeedUpdateAnswer = {
+  isNeeded: boolean;
+  currentVersion: string | null;
+  latestVersion: string | null;
+};
+
+export type VersionCheckService = {
+  /** The version of the app's latest store release, or null; fails when the store cannot be read. */
+  getLatestVersion(): Promise<string | null>;
+  /** Whether the installed version is older than `latestVersion`. */
+  needUpdate(options: { provider: 'playStore'; latestVersion: string | null }): Promise<NeedUpdateAnswer>;
+};
+
+/**
+ * The latest version from a Play Store listing page. The page carries the version of
+ * its release in its embedded data as a text nested three lists deep: `[[["1.2.3"]]`.
+ */
+export function parseStoreVersion(html: string): string | null {
+  const match = /\[\[\["(\d+(?:\.\d+)*)"\]\]/.exec(html);
+  return match ? match[1]! : null;
+}
+
+/** Dotted version names compared part by part as numbers; null when either is no such name. */
+export function compareVersions(a: string, b: string): number | null {
+  const pattern = /^\d+(\.\d+)*$/;
+  if (!pattern.test(a) || !pattern.test(b)) return null;
+  const left = a.split('.').map(Number);
+  const right = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const difference = (left[i] ?? 0) - (right[i] ?? 0);
+    if (difference !== 0) return difference < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+export function createVersionCheckService(
+  options: {
+    listingUrl?: string;
+    installedVersion?: () => string | null;
+    fetcher?: typeof fetch;
+  } = {},
+): VersionCheckService {
+  const listingUrl = options.listingUrl ?? STORE_LISTING_URL;
+  const installedVersion = options.installedVersion ?? nativeVersion;
+  const fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
+  return {
+    async getLatestVersion() {
+      const url = new URL(listingUrl);
+      url.searchParams.set('hl', 'en');
+      const response = await fetcher(url.toString());
+      if (!response.ok) throw new Error(`Store listing answered ${response.status}`);
+      return parseStoreVersion(await response.text());
+    },
+    async needUpdate({ latestVersion }) {
+      const currentVersion = installedVersion();
+      // Version names are compared with version names; anything else is not an answer to act on.
+      const order =
+        currentVersion && latestVersion ? compareVersions(currentVersion, latestVersion.trim()) : null;
+      return { isNeeded: order === -1, currentVersion, latestVersion };
+    },
+  };
+}
+
+/** The one version-check service, created when the app starts. */
+export const versionCheckService: VersionCheckService = createVersionCheckService();
