@@ -1,0 +1,331 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { getAppHeader, INIT_URL } from '../bridge/header';
+import { WebMessageController } from '../bridge/messageBus';
+import type { NativeUpdateState } from '../updates/useNativeUpdate';
+import type { OtaUpdateState } from '../updates/useOtaUpdate';
+import { latest, mounted } from '../../test/webViewMock';
+import { AppContent } from './AppContent';
+import { ErrorReporter } from './errorReporter';
+import { hideSplash, loadAssets } from './platform';
+import { openUrl } from '../services/linking';
+
+let mockSetOta: (state: OtaUpdateState) => void;
+let mockSetNative: (state: NativeUpdateState) => void;
+let mockOauthArgs: {
+  reload: (params: Record<string, string | null>) => void;
+  setPageLoading: (on: boolean) => void;
+};
+
+jest.mock('../updates/useOtaUpdate', () => ({
+  useOtaUpdate: () => {
+    const [state, set] = require('react').useState({ status: 'none' });
+    mockSetOta = set;
+    return state;
+  },
+}));
+jest.mock('../updates/useNativeUpdate', () => ({
+  useNativeUpdate: () => {
+    const [state, set] = require('react').useState({ status: 'none' });
+    mockSetNative = set;
+    return state;
+  },
+}));
+jest.mock('../auth/oauth', () => ({
+  useWebViewOauth: (args: typeof mockOauthArgs) => {
+    mockOauthArgs = args;
+  },
+}));
+jest.mock('../services/linking', () => ({
+  openUrl: jest.fn(() => Promise.resolve()),
+  openAppSettings: jest.fn(() => Promise.resolve()),
+  getLaunchLink: jest.fn(() => Promise.resolve(null)),
+  subscribeToLinks: jest.fn(() => () => undefined),
+}));
+jest.mock('../services/device', () => ({
+  isPhone: jest.fn(() => Promise.resolve(true)),
+  isPhysicalDevice: () => true,
+}));
+jest.mock('./platform', () => ({
+  holdSplash: jest.fn(() => Promise.resolve()),
+  hideSplash: jest.fn(() => Promise.resolve()),
+  loadAssets: jest.fn(() => Promise.resolve()),
+  lockPortraitUp: jest.fn(() => Promise.resolve()),
+  unlockOrientation: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('./errorReporter', () => ({
+  ErrorReporter: {
+    captureException: jest.fn(),
+    captureMessage: jest.fn(),
+    setUser: jest.fn(),
+    setContext: jest.fn(),
+  },
+}));
+
+type Props = Record<string, (...args: never[]) => unknown> & { source: { uri: string }; style: unknown };
+const props = () => latest().props as unknown as Props;
+const displayed = () => StyleSheet.flatten(props().style as object).opacity !== 0;
+const overlayShown = () => screen.queryByTestId('startup-overlay') !== null;
+const progress = (url: string, value: number) =>
+  act(() => {
+    (props().onLoadProgress as (e: unknown) => void)({ nativeEvent: { url, progress: value } });
+  });
+const navigate = (url: string, isTopFrame = true) =>
+  (props().onShouldStartLoadWithRequest as (r: unknown) => boolean)({ url, isTopFrame });
+
+async function show() {
+  render(<AppContent clerkTokenRef={{ current: null }} />);
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mounted.length = 0;
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  for (const l of [...WebMessageController.messageListeners]) WebMessageController.removeListener(l);
+});
+
+describe('first showing', () => {
+  it('loads INIT_URL hidden, with the page script and the Android web view settings', async () => {
+    await show();
+    const p = latest().props;
+    expect(p.source).toEqual({ uri: INIT_URL });
+    expect(p.injectedJavaScript).toEqual(expect.stringContaining('orvanePageScript'));
+    expect(p).toMatchObject({
+      injectedJavaScriptForMainFrameOnly: false,
+      mixedContentMode: 'always',
+      sharedCookiesEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      cacheEnabled: false,
+      incognito: false,
+      scalesPageToFit: false,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      bounces: false,
+      overScrollMode: 'never',
+      allowsBackForwardNavigationGestures: false,
+    });
+    expect(displayed()).toBe(false);
+    expect(overlayShown()).toBe(true);
+  });
+
+  it('runs the splash task over the splash image, then hides the splash screen', async () => {
+    await show();
+    expect(loadAssets).toHaveBeenCalledWith([expect.anything()]);
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ready gate', () => {
+  const loaded = (available: boolean) => ({ status: 'loaded', available }) as const;
+  const error = { status: 'error', error: 'x' } as const;
+  it.each([
+    ['ota none', { status: 'none' }, loaded(false), false, false],
+    ['ota loading', { status: 'loading' }, loaded(false), false, false],
+    ['ota fetching', { status: 'fetching' }, error, false, false],
+    ['store none', loaded(false), { status: 'none' }, false, false],
+    ['store loading', error, { status: 'loading' }, false, false],
+    ['both settled, no update', loaded(true), loaded(false), true, true],
+    ['store requires an update', loaded(false), loaded(true), false, false],
+    ['both failed', error, error, true, true],
+  ] as [string, OtaUpdateState, NativeUpdateState, boolean, boolean][])(
+    '%s: shown before 2500 ms %p, from 2500 ms on always',
+    async (_case, ota, native, before) => {
+      await show();
+      act(() => {
+        mockSetOta(ota);
+        mockSetNative(native);
+      });
+      expect(displayed()).toBe(before);
+      act(() => jest.advanceTimersByTime(2499));
+      expect(displayed()).toBe(before);
+      act(() => jest.advanceTimersByTime(1));
+      expect(displayed()).toBe(true);
+      const required = native.status === 'loaded' && native.available;
+      expect(overlayShown()).toBe(required);
+      if (required) expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
+    },
+  );
+
+  it('brings the overlay back with the panel when the store answer comes after the gate opened', async () => {
+    await show();
+    act(() => jest.advanceTimersByTime(2500));
+    expect(overlayShown()).toBe(false);
+    act(() => mockSetNative({ status: 'loaded', available: true }));
+    expect(displayed()).toBe(true);
+    expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
+  });
+});
+
+describe('back button', () => {
+  let spy: jest.SpyInstance;
+  let handlers: (() => boolean)[];
+  beforeEach(() => {
+    handlers = [];
+    spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler as () => boolean);
+      return { remove: () => handlers.splice(handlers.indexOf(handler as () => boolean), 1) };
+    });
+  });
+  afterEach(() => spy.mockRestore());
+  const pressBack = () => handlers[handlers.length - 1]!();
+
+  it.each([
+    ['after the gate opened', 'https://orvane.com/a', true],
+    ['"disableBack" = "true"', 'https://orvane.com/a?disableBack=true', false],
+    ['"disableBack" = "1"', 'https://orvane.com/a?disableBack=1', true],
+    ['"disableBack" = "TRUE"', 'https://orvane.com/a?disableBack=TRUE', true],
+  ])('%s: handled %p', async (_case, address, handled) => {
+    await show();
+    act(() => jest.advanceTimersByTime(2500));
+    progress(address, 1);
+    expect(pressBack()).toBe(handled);
+    expect(latest().handle.goBack).toHaveBeenCalledTimes(handled ? 1 : 0);
+  });
+
+  it('is not handled while the gate is closed, and one handler is subscribed at a time', async () => {
+    await show();
+    expect(pressBack()).toBe(false);
+    act(() => jest.advanceTimersByTime(2500));
+    expect(handlers).toHaveLength(1);
+    expect(pressBack()).toBe(true);
+  });
+});
+
+describe('navigation', () => {
+  it('rewrites a web-host navigation without "client", and loads nothing when it equals the current address', async () => {
+    await show();
+    let answer = true;
+    act(() => {
+      answer = navigate('https://orvane.com/feed?x=1');
+    });
+    expect(answer).toBe(false);
+    const rewritten = `https://orvane.com/feed?x=1&client=${encodeURIComponent(getAppHeader())}`;
+    expect(props().source.uri).toBe(rewritten);
+    act(() => {
+      answer = navigate(rewritten);
+    });
+    expect(answer).toBe(true);
+    const before = mounted.length;
+    act(() => {
+      navigate('https://orvane.com/feed?x=1');
+    });
+    expect(props().source.uri).toBe(rewritten);
+    expect(mounted.length).toBe(before);
+  });
+
+  it('opens "external" links outside and stays; lets foreign and frame navigations through', async () => {
+    await show();
+    expect(navigate('https://blog.orvane.com/post?external=true')).toBe(false);
+    expect(openUrl).toHaveBeenCalledWith('https://blog.orvane.com/post?external=true');
+    expect(props().source.uri).toBe(INIT_URL);
+    expect(navigate('https://example.test/')).toBe(true);
+    expect(navigate('https://orvane.com/frame', false)).toBe(true);
+  });
+});
+
+describe('loading overlay', () => {
+  const loading = () => screen.queryByTestId('loading-view') !== null;
+
+  it('0.1, 0.5 and 1 within 300 ms set it once, to false: it never shows', async () => {
+    await show();
+    progress('https://orvane.com/', 0.1);
+    act(() => jest.advanceTimersByTime(100));
+    progress('https://orvane.com/', 0.5);
+    act(() => jest.advanceTimersByTime(100));
+    progress('https://orvane.com/', 1);
+    act(() => jest.advanceTimersByTime(99));
+    expect(loading()).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(loading()).toBe(false);
+  });
+
+  it('0.1 at 0 ms and 1 at 400 ms: on at 300 ms, off at 700 ms', async () => {
+    await show();
+    progress('https://orvane.com/', 0.1);
+    act(() => jest.advanceTimersByTime(299));
+    expect(loading()).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(loading()).toBe(true);
+    act(() => jest.advanceTimersByTime(100));
+    progress('https://orvane.com/', 1);
+    act(() => jest.advanceTimersByTime(299));
+    expect(loading()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(loading()).toBe(false);
+  });
+
+  it('lets touches through to the web view', async () => {
+    await show();
+    act(() => mockOauthArgs.setPageLoading(true));
+    expect(screen.getByTestId('loading-view').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('reload and recovery', () => {
+  it('reload loads INIT_URL with "ticket" set and "redirect_url" removed, then asks for a reload', async () => {
+    await show();
+    const { handle } = latest();
+    act(() => mockOauthArgs.reload({ ticket: 'tk_1', redirect_url: null }));
+    expect(props().source.uri).toBe(`${INIT_URL}&ticket=tk_1`);
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts a fresh web view on INIT_URL when the renderer dies before any progress', async () => {
+    await show();
+    const first = latest();
+    act(() => {
+      navigate('https://orvane.com/other');
+    });
+    act(() => (props().onRenderProcessGone as (e: unknown) => void)({ nativeEvent: { didCrash: true } }));
+    expect(latest()).not.toBe(first);
+    expect(first.unmounted).toBe(true);
+    expect(props().source.uri).toBe(INIT_URL);
+  });
+
+  it('recovers on the last reported address, at most three times a minute', async () => {
+    await show();
+    progress('https://orvane.com/last?client=c', 1);
+    const gone = () => act(() => (props().onRenderProcessGone as (e: unknown) => void)({ nativeEvent: {} }));
+    gone();
+    gone();
+    gone();
+    expect(mounted).toHaveLength(4);
+    expect(props().source.uri).toBe('https://orvane.com/last?client=c');
+    gone();
+    expect(mounted).toHaveLength(4);
+    expect(ErrorReporter.captureMessage).toHaveBeenCalledWith('Web view renderer keeps terminating');
+    act(() => jest.advanceTimersByTime(60000));
+    gone();
+    expect(mounted).toHaveLength(5);
+  });
+});
+
+describe('posted messages', () => {
+  const post = (data: string, url = 'https://orvane.com') =>
+    act(() => (props().onMessage as (e: unknown) => void)({ nativeEvent: { data, url } }));
+
+  it('reports a failure that escapes a listener and goes on', async () => {
+    await show();
+    const failure = new Error('listener bug');
+    const bad = () => {
+      throw failure;
+    };
+    WebMessageController.addListener(bad);
+    expect(() => post('{"type":"nobody"}')).not.toThrow();
+    expect(ErrorReporter.captureException).toHaveBeenCalledWith(failure, { type: 'bridge-listener' });
+    WebMessageController.removeListener(bad);
+  });
+
+  it('subscribes every concern while shown and none after it closes', async () => {
+    render(<AppContent clerkTokenRef={{ current: null }} />);
+    await act(async () => undefined);
+    expect(WebMessageController.messageListeners.length).toBeGreaterThanOrEqual(10);
+    screen.unmount();
+    expect(WebMessageController.messageListeners).toHaveLength(0);
+  });
+});

@@ -1,0 +1,82 @@
+import { ErrorReporter } from '../app/errorReporter';
+import { listenFor, NativeMessages } from './catalogue';
+import { NativeMessageController } from './sender';
+
+jest.mock('../app/errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
+
+describe('listenFor', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('hands over only the members its schema accepted', () => {
+    const handler = jest.fn();
+    listenFor('copy', handler)({ type: 'copy', content: 'x', extra: 1, ['__proto__']: { polluted: true } });
+    expect(handler).toHaveBeenCalledWith({ type: 'copy', content: 'x' });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['another type', { type: 'haptic', impact: 'light' }],
+    ['the type in other case', { type: 'Copy', content: 'x' }],
+    ['an underscore for the hyphen', { type: 'copy_image', uri: 'x' }],
+    ['no type', { content: 'x' }],
+    ['a number', 5],
+    ['an array', [{ type: 'copy', content: 'x' }]],
+  ])('ignores %s silently', (_case, message) => {
+    const handler = jest.fn();
+    listenFor('copy', handler)(message);
+    listenFor('copy-image', handler)(message);
+    expect(handler).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['copy', { type: 'copy' }, /"copy".*content/],
+    ['copy', { type: 'copy', content: 3 }, /"copy".*content/],
+    ['theme', { type: 'theme', data: null }, /"theme".*data/],
+    ['theme', { type: 'theme', data: { theme: 1 } }, /"theme".*data\.theme/],
+    ['start-oauth', { type: 'start-oauth', strategy: 'google' }, /"start-oauth".*strategy/],
+    ['auth-complete', { type: 'auth-complete', username: '', email: null }, /"auth-complete"/],
+    ['authStatus', { type: 'authStatus', isLoaded: true, signedIn: true }, /"authStatus"/],
+  ] as const)('drops a "%s" with wrong members, with one warning that names them', (type, message, text) => {
+    const handler = jest.fn();
+    listenFor(type, handler)(message);
+    expect(handler).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]![0]).toMatch(text);
+  });
+
+  it('reports a handler’s rejected promise instead of leaving it unhandled', async () => {
+    const failure = new Error('slipped');
+    listenFor('copy', () => Promise.reject(failure))({ type: 'copy', content: 'x' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ErrorReporter.captureException).toHaveBeenCalledWith(failure, { type: 'bridge-listener' });
+  });
+});
+
+describe('NativeMessageController.send', () => {
+  it('with an empty handle logs and yields false', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(NativeMessageController.send({ current: null }, NativeMessages.alert('x'))).toBe(false);
+    expect(log).toHaveBeenCalledWith('NativeMessageController send failed');
+    log.mockRestore();
+  });
+
+  it('hands the web view a script with the JSON literal, `type` first, ending in true', () => {
+    const injectJavaScript = jest.fn();
+    const sent = NativeMessageController.send(
+      { current: { injectJavaScript, reload: jest.fn(), goBack: jest.fn() } },
+      NativeMessages.alert('Image saved'),
+    );
+    expect(sent).toBe(true);
+    expect(injectJavaScript).toHaveBeenCalledWith(
+      'if (window.location.protocol === "https:" && ["orvane.com","preview.orvane.com"].indexOf(window.location.hostname) !== -1) ' +
+        'document.dispatchEvent(new MessageEvent("message", { data: {"type":"alert","message":"Image saved"} }));\n' +
+        'true;\n',
+    );
+  });
+});
