@@ -1,0 +1,265 @@
+import { act, renderHook } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { Alert } from 'react-native';
+
+import { WebMessageController } from '../bridge/messageBus';
+import {
+  appDetailsText,
+  downloadImage,
+  fileNameFromUrl,
+  useHapticListener,
+  useListenAppDetails,
+  useListenCopy,
+  useListenCopyImage,
+  useListenDownloadImage,
+  useListenLog,
+} from './deviceActions';
+import { openAppSettings } from './linking';
+import * as media from './media';
+
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy', Soft: 'soft', Rigid: 'rigid' },
+  impactAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('./media', () => ({
+  getPhotoPermission: jest.fn(),
+  requestWriteOnlyPhotoPermission: jest.fn(),
+  documentsDirectory: () => 'file:///docs/',
+  downloadFile: jest.fn((_url: string, target: string) => Promise.resolve(target)),
+  saveToPhotoLibrary: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('./linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
+jest.mock('./appInfo', () => ({ nativeVersion: () => '1.4.0', nativeBuildVersion: () => '42' }));
+jest.mock('../updates/otaService', () => ({
+  runningUpdateInfo: () => ({
+    channel: 'production',
+    updateId: null,
+    runtimeVersion: '1.4.0',
+    isUsingEmbeddedAssets: true,
+    isEmbeddedLaunch: true,
+    isEmergencyLaunch: false,
+  }),
+}));
+
+const emit = (message: unknown) => act(() => WebMessageController.emitToListeners(message));
+const flush = () => act(async () => undefined);
+const webView = () => ({ current: { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() } });
+const sentMessages = (ref: ReturnType<typeof webView>) =>
+  ref.current.injectJavaScript.mock.calls.map(
+    (call) => JSON.parse(/data: (.*) }\)\);\n/.exec(call[0] as string)![1]!) as unknown,
+  );
+
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+beforeEach(() => {
+  unhandled = [];
+  jest.clearAllMocks();
+});
+afterEach(async () => {
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(unhandled).toEqual([]);
+});
+
+describe('haptic', () => {
+  it.each([
+    ['light', ['light']],
+    ['heavy', ['heavy']],
+    ['Light', ['light']],
+    ['LIGHT', []],
+    ['thunder', []],
+    ['', []],
+  ])('%p plays %p', (impact, args) => {
+    renderHook(() => useHapticListener());
+    emit({ type: 'haptic', impact });
+    expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+    expect((Haptics.impactAsync as jest.Mock).mock.calls[0]).toEqual(args);
+  });
+
+  it('a failing impact stays quiet', async () => {
+    (Haptics.impactAsync as jest.Mock).mockRejectedValueOnce(new Error('no motor'));
+    renderHook(() => useHapticListener());
+    emit({ type: 'haptic', impact: 'light' });
+    await flush();
+  });
+});
+
+describe('copy and copy-image', () => {
+  it('copies text, and a failing clipboard stays quiet', async () => {
+    const setText = jest.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValue(true);
+    renderHook(() => useListenCopy(setText));
+    emit({ type: 'copy', content: 'first' });
+    emit({ type: 'copy', content: 'second' });
+    await flush();
+    expect(setText.mock.calls).toEqual([['first'], ['second']]);
+  });
+
+  it('fetches the image and puts its padded base64 on the clipboard', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 1]);
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+      arrayBuffer: () => Promise.resolve(bytes.buffer),
+    } as Response);
+    const setImage = jest.fn(() => Promise.resolve());
+    renderHook(() => useListenCopyImage(setImage));
+    emit({ type: 'copy-image', uri: 'https://cdn.test/a.png' });
+    await flush();
+    expect(fetchMock).toHaveBeenCalledWith('https://cdn.test/a.png');
+    expect(setImage).toHaveBeenCalledWith(Buffer.from(bytes).toString('base64'));
+    fetchMock.mockRestore();
+  });
+
+  it.each(['fetch', 'read', 'clipboard'])('a failing %s ends the action quietly', async (step) => {
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() =>
+      step === 'fetch'
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({
+            arrayBuffer: () =>
+              step === 'read' ? Promise.reject(new Error('cut')) : Promise.resolve(new ArrayBuffer(1)),
+          } as Response),
+    );
+    const setImage = jest.fn(() =>
+      step === 'clipboard' ? Promise.reject(new Error('no')) : Promise.resolve(),
+    );
+    const log = jest.spyOn(console, 'log');
+    renderHook(() => useListenCopyImage(setImage));
+    emit({ type: 'copy-image', uri: 'https://cdn.test/a.png' });
+    await flush();
+    expect(log).not.toHaveBeenCalled();
+    fetchMock.mockRestore();
+    log.mockRestore();
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['https://cdn.test/img/cat.png', 'cat.png'],
+    ['https://cdn.test/img/cat.png?w=100&h=50', 'cat.png?w=100&h=50'],
+    ['https://cdn.test/a\\b\\c.jpg', 'c.jpg'],
+    ['https://cdn.test/img/', 'image-1000'],
+    ['https://cdn.test/img/.', 'image-1000'],
+    ['https://cdn.test/img/..', 'image-1000'],
+    ['https://cdn.test/x.webp/..', 'image-1000'],
+    ['https://cdn.test/nul\0.png', 'image-1000.png'],
+    [`https://cdn.test/${'a'.repeat(300)}.gif`, 'image-1000.gif'],
+  ])('%s -> %s', (url, name) => {
+    expect(fileNameFromUrl(url, 1000)).toBe(name);
+  });
+});
+
+describe('download-image', () => {
+  const permission = (granted: boolean, canAskAgain: boolean) => ({ granted, canAskAgain });
+
+  it('with full access saves without asking and the page gets "Image saved"', async () => {
+    (media.getPhotoPermission as jest.Mock).mockResolvedValue(permission(true, true));
+    const ref = webView();
+    renderHook(() => useListenDownloadImage(ref));
+    emit({ type: 'download-image', uri: 'https://cdn.test/p/cat.png?v=2' });
+    await flush();
+    expect(media.requestWriteOnlyPhotoPermission).not.toHaveBeenCalled();
+    expect(media.downloadFile).toHaveBeenCalledWith(
+      'https://cdn.test/p/cat.png?v=2',
+      'file:///docs/cat.png?v=2',
+    );
+    expect(media.saveToPhotoLibrary).toHaveBeenCalledWith('file:///docs/cat.png?v=2');
+    expect(sentMessages(ref)).toEqual([{ type: 'alert', message: 'Image saved' }]);
+  });
+
+  it('asks for write-only access when the system may still ask, and saves when granted', async () => {
+    (media.getPhotoPermission as jest.Mock).mockResolvedValue(permission(false, true));
+    (media.requestWriteOnlyPhotoPermission as jest.Mock).mockResolvedValue(permission(true, true));
+    await expect(downloadImage('https://cdn.test/a.png')).resolves.toBe('file:///docs/a.png');
+  });
+
+  it.each([
+    ['denied for good', permission(false, false), null, false],
+    ['refused when asked', permission(false, true), permission(false, false), true],
+  ])(
+    '%s: the translated alert, Settings then Cancel, and nothing for the page',
+    async (_c, query, answer, asked) => {
+      (media.getPhotoPermission as jest.Mock).mockResolvedValue(query);
+      (media.requestWriteOnlyPhotoPermission as jest.Mock).mockResolvedValue(answer);
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const ref = webView();
+      renderHook(() => useListenDownloadImage(ref));
+      emit({ type: 'download-image', uri: 'https://cdn.test/a.png' });
+      await flush();
+      expect(media.requestWriteOnlyPhotoPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alert.mock.calls[0]!;
+      expect([title, message]).toEqual([
+        'Photo Access Required',
+        'Please enable Photo Access for Orvane in your system settings',
+      ]);
+      expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+        ['Settings', undefined],
+        ['Cancel', 'cancel'],
+      ]);
+      buttons![0]!.onPress!();
+      expect(openAppSettings).toHaveBeenCalledTimes(1);
+      expect(media.downloadFile).not.toHaveBeenCalled();
+      expect(sentMessages(ref)).toEqual([]);
+      alert.mockRestore();
+    },
+  );
+
+  it.each(['permission', 'download', 'save'])('a failing %s ends the action quietly', async (step) => {
+    (media.getPhotoPermission as jest.Mock).mockImplementation(() =>
+      step === 'permission' ? Promise.reject(new Error('x')) : Promise.resolve(permission(true, true)),
+    );
+    if (step === 'download') (media.downloadFile as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    if (step === 'save') (media.saveToPhotoLibrary as jest.Mock).mockRejectedValueOnce(new Error('full'));
+    const ref = webView();
+    renderHook(() => useListenDownloadImage(ref));
+    emit({ type: 'download-image', uri: 'https://cdn.test/a.png' });
+    await flush();
+    expect(sentMessages(ref)).toEqual([]);
+  });
+});
+
+describe('log', () => {
+  it('writes "log" and the message', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderHook(() => useListenLog());
+    emit({ type: 'log', message: '"ab" 3' });
+    expect(log).toHaveBeenCalledWith('log', '"ab" 3');
+    log.mockRestore();
+  });
+});
+
+describe('app details', () => {
+  const lines = (userId: string) =>
+    [
+      'Application Version: 1.4.0',
+      'Native Build Version: 42',
+      `User ID: ${userId}`,
+      'Channel: production',
+      'Update ID: null',
+      'Runtime Version: 1.4.0',
+      'Embedded Assets: true',
+      'Embedded Launch: true',
+      'Emergency Launch: false',
+    ].join('\n');
+
+  it.each([
+    ['unreported', undefined, 'undefined'],
+    ['signed out', null, 'null'],
+    ['signed in', 'user_1', 'user_1'],
+  ])('%s: nine lines', (_case, userId, shown) => {
+    expect(appDetailsText(userId)).toBe(lines(shown));
+  });
+
+  it('answers with the current user id after it changes', () => {
+    const ref = webView();
+    const { rerender } = renderHook(({ userId }) => useListenAppDetails({ userId, webViewRef: ref }), {
+      initialProps: { userId: undefined as string | null | undefined },
+    });
+    emit({ type: 'display-app-details' });
+    rerender({ userId: null });
+    emit({ type: 'display-app-details' });
+    expect(sentMessages(ref)).toEqual([
+      { type: 'alert', message: lines('undefined') },
+      { type: 'alert', message: lines('null') },
+    ]);
+  });
+});

@@ -1,0 +1,110 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ErrorReporter } from '../app/errorReporter';
+import { getAppHeader } from '../bridge/header';
+import { WebMessageController } from '../bridge/messageBus';
+import { getLaunchLink, openAppSettings, openUrl, subscribeToLinks } from './linking';
+import { launchLinkAddress, useListenLinking } from './useListenLinking';
+
+jest.mock('./linking', () => ({
+  openUrl: jest.fn(() => Promise.resolve()),
+  openAppSettings: jest.fn(() => Promise.resolve()),
+  getLaunchLink: jest.fn(() => Promise.resolve(null)),
+  subscribeToLinks: jest.fn(() => () => undefined),
+}));
+jest.mock('../app/errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
+
+const client = encodeURIComponent(getAppHeader());
+const flush = () => act(async () => undefined);
+const webView = () => ({ current: { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() } });
+const sent = (ref: ReturnType<typeof webView>) =>
+  ref.current.injectJavaScript.mock.calls.map((c) =>
+    JSON.parse(/data: (.*) }\)\);\n/.exec(c[0] as string)![1]!),
+  );
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('launchLinkAddress', () => {
+  it.each([
+    ['a web-host link', 'https://orvane.com/post/1?x=2', `https://orvane.com/post/1?x=2&client=${client}`],
+    ['a preview link', 'https://preview.orvane.com/a', `https://preview.orvane.com/a?client=${client}`],
+    ['a web-host link with "client"', 'https://orvane.com/a?client=kept', 'https://orvane.com/a?client=kept'],
+    ['an app-scheme link', 'orvane://post/1?x=2', `https://orvane.com/post/1?x=2&client=${client}`],
+    ['an app-scheme link without a path', 'orvane://', `https://orvane.com/?client=${client}`],
+    ['an app-scheme link with three slashes', 'orvane:///feed', `https://orvane.com/feed?client=${client}`],
+    ['the sign-in return link', 'orvane://oauth-native-callback?code=secret', null],
+    ['an http web-host link', 'http://orvane.com/a', null],
+    ['a foreign link', 'https://evil.test/?next=orvane.com', null],
+    ['a look-alike host', 'https://orvane.com.evil.test/', null],
+    ['another scheme', 'javascript:alert(1)', null],
+  ])('%s', (_case, link, address) => {
+    expect(launchLinkAddress(link)).toBe(address);
+  });
+});
+
+describe('useListenLinking', () => {
+  it('loads a launch link on the service, and ignores another with a warning', async () => {
+    const setUri = jest.fn();
+    (getLaunchLink as jest.Mock).mockResolvedValueOnce('orvane://feed');
+    renderHook(() => useListenLinking({ webViewRef: webView(), setUri }));
+    await flush();
+    expect(setUri).toHaveBeenCalledWith(`https://orvane.com/feed?client=${client}`);
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const other = jest.fn();
+    (getLaunchLink as jest.Mock).mockResolvedValueOnce('https://evil.test/');
+    renderHook(() => useListenLinking({ webViewRef: webView(), setUri: other }));
+    await flush();
+    expect(other).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('sends later links whole as "router-push", but never the sign-in return link', async () => {
+    let onLink: (url: string) => void = () => undefined;
+    const unsubscribe = jest.fn();
+    (subscribeToLinks as jest.Mock).mockImplementation((listener: (url: string) => void) => {
+      onLink = listener;
+      return unsubscribe;
+    });
+    const ref = webView();
+    const { unmount } = renderHook(() => useListenLinking({ webViewRef: ref, setUri: jest.fn() }));
+    act(() => onLink('orvane://post/9?ref=mail'));
+    act(() => onLink('orvane://oauth-native-callback?rotating_token_nonce=n'));
+    expect(sent(ref)).toEqual([{ type: 'router-push', path: 'orvane://post/9?ref=mail' }]);
+    unmount();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+
+  it('opens "open-url" outside; a failure, at once or later, is logged and reported', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderHook(() => useListenLinking({ webViewRef: webView(), setUri: jest.fn() }));
+    const later = new Error('no handler');
+    const atOnce = new Error('bad url');
+    (openUrl as jest.Mock)
+      .mockResolvedValueOnce(true)
+      .mockRejectedValueOnce(later)
+      .mockImplementationOnce(() => {
+        throw atOnce;
+      });
+    for (const url of ['https://a.test', 'weird://b', '::']) {
+      act(() => WebMessageController.emitToListeners({ type: 'open-url', url }));
+    }
+    await flush();
+    expect(openUrl).toHaveBeenCalledTimes(3);
+    expect(error.mock.calls).toEqual([
+      ['Error opening link', atOnce],
+      ['Error opening link', later],
+    ]);
+    expect(ErrorReporter.captureException).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it('opens the settings page for "open-settings", quietly on failure', async () => {
+    (openAppSettings as jest.Mock).mockRejectedValueOnce(new Error('x'));
+    renderHook(() => useListenLinking({ webViewRef: webView(), setUri: jest.fn() }));
+    act(() => WebMessageController.emitToListeners({ type: 'open-settings' }));
+    await flush();
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,82 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+
+import { WebMessageController } from '../bridge/messageBus';
+import { useTheme } from './useTheme';
+
+const flush = () => act(async () => undefined);
+const sendTheme = (data: unknown) => act(() => WebMessageController.emitToListeners({ type: 'theme', data }));
+
+let scheme: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  scheme = jest.spyOn(Appearance, 'setColorScheme').mockImplementation(() => undefined);
+});
+afterEach(() => scheme.mockRestore());
+
+describe('useTheme', () => {
+  it('starts dark on #040711 with nothing stored', async () => {
+    const { result } = renderHook(() => useTheme());
+    await flush();
+    expect(result.current).toEqual({
+      theme: { theme: 'dark', bg: '#040711' },
+      backgroundColor: '#040711',
+      statusBarStyle: 'light',
+    });
+    expect(scheme).toHaveBeenLastCalledWith('dark');
+  });
+
+  it.each([
+    ['space', { theme: 'space', bg: '#123' }, 'dark', 'light', '#123'],
+    ['azure', { theme: 'azure', bg: '#abc' }, 'dark', 'light', '#abc'],
+    ['a name outside the list', { theme: 'paper', bg: '#fff' }, 'light', 'dark', '#fff'],
+    ['a listed name capitalised', { theme: 'Dark', bg: '#000' }, 'light', 'dark', '#000'],
+    ['no bg', { theme: 'ruby' }, 'dark', 'light', undefined],
+    ['no name', { bg: '#eee' }, 'light', 'dark', '#eee'],
+  ])('a record with %s', async (_case, record, colorScheme, statusBar, background) => {
+    const { result } = renderHook(() => useTheme());
+    await flush();
+    sendTheme(record);
+    expect(result.current.statusBarStyle).toBe(statusBar);
+    expect(result.current.backgroundColor).toBe(background);
+    expect(scheme).toHaveBeenLastCalledWith(colorScheme);
+    await flush();
+    expect(JSON.parse((await AsyncStorage.getItem('@themeData'))!)).toEqual(record);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['a text', 'dark'],
+    ['a record with a number', { theme: 3 }],
+  ])('ignores a "theme" message whose record is %s', async (_case, data) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useTheme());
+    await flush();
+    sendTheme({ theme: 'paper', bg: '#fff' });
+    sendTheme(data);
+    expect(result.current.theme).toEqual({ theme: 'paper', bg: '#fff' });
+    await flush();
+    expect(JSON.parse((await AsyncStorage.getItem('@themeData'))!)).toEqual({ theme: 'paper', bg: '#fff' });
+    warn.mockRestore();
+  });
+
+  it('restores the last record on the next showing', async () => {
+    const first = renderHook(() => useTheme());
+    await flush();
+    sendTheme({ theme: 'obsidian', bg: '#222' });
+    await flush();
+    first.unmount();
+    const second = renderHook(() => useTheme());
+    await flush();
+    expect(second.result.current.theme).toEqual({ theme: 'obsidian', bg: '#222' });
+  });
+
+  it('uses a stored bg only when it is a text', async () => {
+    await AsyncStorage.setItem('@themeData', '{"theme":"dark","bg":{"x":1}}');
+    const { result } = renderHook(() => useTheme());
+    await flush();
+    expect(result.current.backgroundColor).toBeUndefined();
+  });
+});
