@@ -16,6 +16,7 @@ jest.mock('./notifications', () => ({
 jest.mock('../config', () => ({ ...jest.requireActual('../config'), PUSH_PROJECT_ID: 'project-1' }));
 
 const flush = () => act(async () => undefined);
+const notificationMocks = { ...notifications } as Record<string, unknown>;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -46,7 +47,7 @@ describe('registerForPushNotifs', () => {
     'a failing %s yields no token, quietly',
     async (step) => {
       (notifications.getNotificationPermission as jest.Mock).mockResolvedValue('granted');
-      (notifications[step] as jest.Mock).mockRejectedValueOnce(new Error('down'));
+      (notificationMocks[step] as jest.Mock).mockRejectedValueOnce(new Error('down'));
       const log = jest.spyOn(console, 'log');
       await expect(registerForPushNotifs()).resolves.toBeNull();
       expect(log).not.toHaveBeenCalled();
