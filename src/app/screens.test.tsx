@@ -1,0 +1,144 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+
+import { STORE_LISTING_URL } from '../config';
+import { playLightImpact } from '../services/haptics';
+import { isPhone } from '../services/device';
+import { openUrl } from '../services/linking';
+import type { NativeUpdateState } from '../updates/useNativeUpdate';
+import type { OtaUpdateState } from '../updates/useOtaUpdate';
+import { ErrorReporter } from './errorReporter';
+import { LoadingView } from './LoadingView';
+import { hideSplash, lockPortraitUp, unlockOrientation } from './platform';
+import { StartupLoadingView } from './StartupLoadingView';
+import { useLockOrientation } from './useLockOrientation';
+import { SPLASH_TASK_LIMIT_MS, useSplashScreen } from './useSplashScreen';
+
+jest.mock('../services/haptics', () => ({ playLightImpact: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('../services/device', () => ({ isPhone: jest.fn() }));
+jest.mock('./platform', () => ({
+  holdSplash: jest.fn(() => Promise.resolve()),
+  hideSplash: jest.fn(() => Promise.resolve()),
+  lockPortraitUp: jest.fn(() => Promise.resolve()),
+  unlockOrientation: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('./errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('start-up overlay content', () => {
+  const loaded = (available: boolean) => ({ status: 'loaded', available }) as const;
+  it.each([
+    ['both none', { status: 'none' }, { status: 'none' }, ' '],
+    ['ota loading', { status: 'loading' }, { status: 'none' }, 'Checking for updates'],
+    ['ota fetching', { status: 'fetching' }, { status: 'loading' }, 'Downloading updates'],
+    ['ota error', { status: 'error', error: 'x' }, { status: 'none' }, ' '],
+    ['ota loaded without update', loaded(false), loaded(false), ' '],
+    ['ota loaded with update, store loading', loaded(true), { status: 'loading' }, 'Installing updates'],
+    [
+      'store error, ota loading',
+      { status: 'loading' },
+      { status: 'error', error: 'x' },
+      'Checking for updates',
+    ],
+    ['update required while fetching', { status: 'fetching' }, loaded(true), 'panel'],
+    ['update required while installing', loaded(true), loaded(true), 'panel'],
+  ] as [string, OtaUpdateState, NativeUpdateState, string][])(
+    '%s',
+    (_case, otaUpdate, nativeUpdate, content) => {
+      render(<StartupLoadingView otaUpdate={otaUpdate} nativeUpdate={nativeUpdate} />);
+      if (content === 'panel') {
+        expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
+        expect(
+          screen.getByText('A new version of Orvane is available. Please update to continue.'),
+        ).toBeTruthy();
+      } else {
+        expect(screen.queryByTestId('forced-update-panel')).toBeNull();
+        expect(screen.getByText(content, { normalizer: (text) => text })).toBeTruthy();
+      }
+    },
+  );
+
+  it('each press of "Update Now" plays one light impact, then opens the store listing once', () => {
+    render(
+      <StartupLoadingView
+        otaUpdate={{ status: 'none' }}
+        nativeUpdate={{ status: 'loaded', available: true }}
+      />,
+    );
+    fireEvent.press(screen.getByText('Update Now'));
+    fireEvent.press(screen.getByText('Update Now'));
+    expect(playLightImpact).toHaveBeenCalledTimes(2);
+    expect((openUrl as jest.Mock).mock.calls).toEqual([[STORE_LISTING_URL], [STORE_LISTING_URL]]);
+    expect((playLightImpact as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
+      (openUrl as jest.Mock).mock.invocationCallOrder[0]!,
+    );
+  });
+});
+
+describe('loading overlay', () => {
+  it('lets every touch through', () => {
+    render(<LoadingView />);
+    expect(screen.getByTestId('loading-view').props.pointerEvents).toBe('none');
+  });
+});
+
+describe('useSplashScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hides after the task ends', async () => {
+    renderHook(() => useSplashScreen(() => Promise.resolve()));
+    await act(async () => undefined);
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(ErrorReporter.captureException).not.toHaveBeenCalled();
+  });
+
+  it('reports a failing task with its tag, then hides', async () => {
+    const failure = new Error('asset missing');
+    renderHook(() => useSplashScreen(() => Promise.reject(failure)));
+    await act(async () => undefined);
+    expect(ErrorReporter.captureException).toHaveBeenCalledWith(failure, { type: 'native-useSplashScreen' });
+    expect((ErrorReporter.captureException as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
+      (hideSplash as jest.Mock).mock.invocationCallOrder[0]!,
+    );
+  });
+
+  it('hides after 10 s when the task hangs, and reports the time-out once', async () => {
+    renderHook(() => useSplashScreen(() => new Promise(() => undefined)));
+    act(() => jest.advanceTimersByTime(SPLASH_TASK_LIMIT_MS - 1));
+    expect(hideSplash).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(ErrorReporter.captureException).toHaveBeenCalledWith(expect.any(Error), {
+      type: 'native-useSplashScreen',
+    });
+  });
+});
+
+describe('useLockOrientation', () => {
+  it.each([
+    ['a phone', true, 1, 0],
+    ['a tablet', false, 0, 1],
+  ])('on %s', async (_case, phone, locks, unlocks) => {
+    (isPhone as jest.Mock).mockResolvedValue(phone);
+    const { unmount } = renderHook(() => useLockOrientation());
+    await act(async () => undefined);
+    expect(lockPortraitUp).toHaveBeenCalledTimes(locks);
+    expect(unlockOrientation).toHaveBeenCalledTimes(unlocks);
+    unmount();
+    expect(unlockOrientation).toHaveBeenCalledTimes(unlocks + 1);
+  });
+
+  it('logs and reports a failing request', async () => {
+    const failure = new Error('locked by system');
+    (isPhone as jest.Mock).mockResolvedValue(true);
+    (lockPortraitUp as jest.Mock).mockRejectedValueOnce(failure);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderHook(() => useLockOrientation());
+    await act(async () => undefined);
+    expect(log).toHaveBeenCalledWith('ScreenOrientation failed', failure);
+    expect(ErrorReporter.captureException).toHaveBeenCalledWith(failure);
+    log.mockRestore();
+  });
+});

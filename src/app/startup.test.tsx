@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { latest, mounted } from '../../test/webViewMock';
+import { WebMessageController } from '../bridge/messageBus';
+import { isOtaUpdateAvailable } from '../updates/otaService';
+import { versionCheckService } from '../updates/versionCheck';
+import { AppContent } from './AppContent';
+
+jest.mock('../updates/otaService', () => ({
+  isOtaUpdateAvailable: jest.fn(),
+  fetchOtaUpdate: jest.fn(() => Promise.resolve()),
+  reloadApp: jest.fn(() => Promise.resolve()),
+  runningManifest: () => null,
+  runningUpdateInfo: () => ({}),
+}));
+jest.mock('../updates/versionCheck', () => ({
+  versionCheckService: { getLatestVersion: jest.fn(), needUpdate: jest.fn() },
+}));
+jest.mock('../services/linking', () => ({
+  openUrl: jest.fn(() => Promise.resolve()),
+  openAppSettings: jest.fn(() => Promise.resolve()),
+  getLaunchLink: jest.fn(() => Promise.resolve(null)),
+  subscribeToLinks: jest.fn(() => () => undefined),
+}));
+jest.mock('../services/device', () => ({
+  isPhone: jest.fn(() => Promise.resolve(true)),
+  isPhysicalDevice: () => true,
+}));
+jest.mock('./platform', () => ({
+  holdSplash: jest.fn(() => Promise.resolve()),
+  hideSplash: jest.fn(() => Promise.resolve()),
+  loadAssets: jest.fn(() => Promise.resolve()),
+  lockPortraitUp: jest.fn(() => Promise.resolve()),
+  unlockOrientation: jest.fn(() => Promise.resolve()),
+}));
+
+const service = versionCheckService as unknown as { getLatestVersion: jest.Mock; needUpdate: jest.Mock };
+const displayed = () => StyleSheet.flatten(latest().props.style as object).opacity !== 0;
+const later = <T,>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const step = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+let fetchMock: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  mounted.length = 0;
+  fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+  (isOtaUpdateAvailable as jest.Mock).mockImplementation(() => later(100, false));
+  service.getLatestVersion.mockImplementation(() => later(200, '1.0.0'));
+  service.needUpdate.mockResolvedValue({ isNeeded: false });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  fetchMock.mockRestore();
+  for (const l of [...WebMessageController.messageListeners]) WebMessageController.removeListener(l);
+});
+
+describe('start-up path', () => {
+  it('with both checks quick, the site is shown well before 2500 ms', async () => {
+    render(<AppContent clerkTokenRef={{ current: null }} />);
+    await step(0);
+    expect(displayed()).toBe(false);
+    expect(screen.getByText('Checking for updates')).toBeTruthy();
+    await step(300);
+    expect(displayed()).toBe(true);
+    expect(screen.queryByTestId('startup-overlay')).toBeNull();
+  });
+
+  it('with a required store update, the panel stays for good', async () => {
+    service.needUpdate.mockResolvedValue({ isNeeded: true });
+    render(<AppContent clerkTokenRef={{ current: null }} />);
+    await step(300);
+    expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
+    await step(60000);
+    expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
+  });
+
+  it('with a slow check, the site is shown at 2500 ms', async () => {
+    (isOtaUpdateAvailable as jest.Mock).mockImplementation(() => later(10000, false));
+    render(<AppContent clerkTokenRef={{ current: null }} />);
+    await step(2499);
+    expect(displayed()).toBe(false);
+    await step(1);
+    expect(displayed()).toBe(true);
+  });
+});

@@ -1,0 +1,65 @@
+import { activeLocale, createTranslator, TRANSLATIONS } from './catalogue';
+import { KEYS, type Table } from './keys';
+
+const LOCALES = ['ar', 'de', 'es', 'fil', 'fr', 'id', 'it', 'ja', 'ko', 'pt', 'ru', 'th', 'vi', 'zh'];
+const PRODUCT_KEYS = KEYS.filter((key) => key.includes('Orvane'));
+
+describe('the catalogue', () => {
+  it('holds the fourteen translated locales', () => {
+    expect(Object.keys(TRANSLATIONS).sort()).toEqual(LOCALES);
+  });
+
+  it.each(LOCALES)(
+    '"%s" has every key, non-empty, translated, keeping "Orvane" in Latin letters',
+    (locale) => {
+      const table = TRANSLATIONS[locale] as Table;
+      expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
+      for (const key of KEYS) {
+        expect(table[key].trim()).not.toBe('');
+        expect(table[key]).not.toBe(key);
+        expect(table[key]).not.toMatch(/%\{|\{\{/);
+      }
+      for (const key of PRODUCT_KEYS) expect(table[key]).toContain('Orvane');
+      expect(PRODUCT_KEYS).toHaveLength(3);
+    },
+  );
+});
+
+describe('locale and lookup', () => {
+  it.each([
+    ['German (Austria)', [{ languageCode: 'de', regionCode: 'AT' }], 'Later', 'Später'],
+    ['Dutch, French second', [{ languageCode: 'nl' }, { languageCode: 'fr' }], 'Later', 'Later'],
+    ['Portuguese (Brazil)', [{ languageCode: 'pt', regionCode: 'BR' }], 'Settings', 'Configurações'],
+    ['Portuguese (Portugal)', [{ languageCode: 'pt', regionCode: 'PT' }], 'Settings', 'Configurações'],
+    ['Chinese (Taiwan)', [{ languageCode: 'zh', regionCode: 'TW' }], 'Cancel', '取消'],
+    ['no language code', [{ languageCode: null }], 'Yes', 'Yes'],
+    ['no locale at all', [], 'Yes', 'Yes'],
+    ['English', [{ languageCode: 'en' }], 'Update Now', 'Update Now'],
+  ])('%s', (_case, locales, key, text) => {
+    expect(createTranslator(TRANSLATIONS, locales)(key as (typeof KEYS)[number])).toBe(text);
+  });
+
+  it('finds whole keys with their full stops and question mark', () => {
+    const t = createTranslator(TRANSLATIONS, [{ languageCode: 'fr' }]);
+    expect(t('A new version of Orvane is available. Please update to continue.')).toBe(
+      TRANSLATIONS.fr!['A new version of Orvane is available. Please update to continue.'],
+    );
+    expect(t('We recommend updating to the latest version of Orvane. Update now?')).toContain('Orvane');
+  });
+
+  it('a table lacking one key falls back to English for that key only', () => {
+    const { Later: _dropped, ...partial } = TRANSLATIONS.de as Table;
+    const t = createTranslator({ de: partial }, [{ languageCode: 'de' }]);
+    expect(t('Later')).toBe('Later');
+    expect(t('Yes')).toBe('Ja');
+  });
+
+  it('refuses a malformed table when the catalogue is built', () => {
+    expect(() => createTranslator({ de: { Yes: 3 as unknown as string } }, [])).toThrow();
+    expect(() => createTranslator({ de: { Yes: '' } }, [])).toThrow();
+  });
+
+  it('takes the language code alone', () => {
+    expect(activeLocale([{ languageCode: 'DE' }])).toBe('de');
+  });
+});
