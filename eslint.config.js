@@ -27,7 +27,15 @@ const wrapped = {
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/*', '.expo/*', 'android/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'android/*',
+      'coverage/*',
+      'src/bridge/pageScript/pageSource.generated.ts',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

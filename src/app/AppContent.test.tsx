@@ -65,7 +65,7 @@ jest.mock('./errorReporter', () => ({
 
 type Props = Record<string, (...args: never[]) => unknown> & { source: { uri: string }; style: unknown };
 const props = () => latest().props as unknown as Props;
-const displayed = () => StyleSheet.flatten(props().style as object).opacity !== 0;
+const displayed = () => (StyleSheet.flatten(props().style as object) as { opacity?: number }).opacity !== 0;
 const overlayShown = () => screen.queryByTestId('startup-overlay') !== null;
 const progress = (url: string, value: number) =>
   act(() => {

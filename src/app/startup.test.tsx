@@ -36,7 +36,8 @@ jest.mock('./platform', () => ({
 }));
 
 const service = versionCheckService as unknown as { getLatestVersion: jest.Mock; needUpdate: jest.Mock };
-const displayed = () => StyleSheet.flatten(latest().props.style as object).opacity !== 0;
+const displayed = () =>
+  (StyleSheet.flatten(latest().props.style as object) as { opacity?: number }).opacity !== 0;
 const later = <T,>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 const step = (ms: number) =>
   act(async () => {

@@ -251,9 +251,10 @@ describe('app details', () => {
 
   it('answers with the current user id after it changes', () => {
     const ref = webView();
-    const { rerender } = renderHook(({ userId }) => useListenAppDetails({ userId, webViewRef: ref }), {
-      initialProps: { userId: undefined as string | null | undefined },
-    });
+    const { rerender } = renderHook(
+      ({ userId }: { userId: string | null | undefined }) => useListenAppDetails({ userId, webViewRef: ref }),
+      { initialProps: { userId: undefined as string | null | undefined } },
+    );
     emit({ type: 'display-app-details' });
     rerender({ userId: null });
     emit({ type: 'display-app-details' });

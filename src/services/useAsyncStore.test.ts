@@ -80,9 +80,12 @@ describe('useAsyncStore', () => {
   it('loads the new key when it changes; an absent one keeps the previous value', async () => {
     await AsyncStorage.setItem('a', '"A"');
     await AsyncStorage.setItem('b', '"B"');
-    const { result, rerender } = renderHook(({ key }) => useAsyncStore({ key, defaultValue: 'default' }), {
-      initialProps: { key: 'a' },
-    });
+    const { result, rerender } = renderHook(
+      ({ key }: { key: string }) => useAsyncStore({ key, defaultValue: 'default' }),
+      {
+        initialProps: { key: 'a' },
+      },
+    );
     await flush();
     expect(result.current[0]).toBe('A');
     rerender({ key: 'b' });
