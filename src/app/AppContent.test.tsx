@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
 import { getAppHeader, INIT_URL } from '../bridge/header';
 import { WebMessageController } from '../bridge/messageBus';
@@ -117,6 +117,24 @@ describe('first showing', () => {
     await show();
     expect(loadAssets).toHaveBeenCalledWith([expect.anything()]);
     expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('frame', () => {
+  it('keeps the web view inside the safe area and above the soft keyboard', async () => {
+    const handlers: Record<string, (event: unknown) => void> = {};
+    const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((event, handler) => {
+      handlers[event] = handler as (event: unknown) => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    await show();
+    const padding = () => StyleSheet.flatten(screen.getByTestId('frame').props.style).paddingBottom;
+    expect(padding()).toBe(0);
+    act(() => handlers.keyboardDidShow!({ endCoordinates: { height: 320 } }));
+    expect(padding()).toBe(320);
+    act(() => handlers.keyboardDidHide!({}));
+    expect(padding()).toBe(0);
+    spy.mockRestore();
   });
 });
 

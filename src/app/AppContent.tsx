@@ -2,7 +2,7 @@ import debounce from 'lodash.debounce';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -40,6 +40,7 @@ import { loadAssets } from './platform';
 import { SPLASH_IMAGE, StartupLoadingView } from './StartupLoadingView';
 import type { TokenRef } from './tokenCache';
 import { useBackListener } from './useBackListener';
+import { useKeyboardInset } from './useKeyboardInset';
 import { useLockOrientation } from './useLockOrientation';
 import { useSplashScreen } from './useSplashScreen';
 
@@ -73,6 +74,8 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
   const otaUpdate = useOtaUpdate();
   const nativeUpdate = useNativeUpdate();
   const { backgroundColor, statusBarStyle } = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardInset = useKeyboardInset();
 
   const otaEnded = otaUpdate.status === 'loaded' || otaUpdate.status === 'error';
   const storeEnded =
@@ -166,7 +169,19 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
   return (
     <View style={styles.screen}>
       <StatusBar style={statusBarStyle} />
-      <SafeAreaView style={[styles.screen, { backgroundColor }]}>
+      <View
+        testID="frame"
+        style={[
+          styles.screen,
+          {
+            backgroundColor,
+            paddingTop: insets.top,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: Math.max(insets.bottom, keyboardInset),
+          },
+        ]}
+      >
         <WebView
           key={webViewKey}
           ref={webViewRef}
@@ -191,7 +206,7 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
           allowsBackForwardNavigationGestures={false}
           style={[styles.webView, { backgroundColor }, !webViewReady && styles.hidden]}
         />
-      </SafeAreaView>
+      </View>
       {pageLoading ? <LoadingView /> : null}
       {!webViewReady || updateRequired ? (
         <StartupLoadingView nativeUpdate={nativeUpdate} otaUpdate={otaUpdate} />

@@ -1,0 +1,189 @@
+// Generates the Android project (continuous native generation) into a temporary copy
+// of the project and checks what the app needs of it: permissions, intent filters, the
+// launcher activity, the splash theme, the update service and notification meta-data.
+// Nothing can build the APK here; this is what makes sure the config produces the app.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const ROOT = path.join(__dirname, '..');
+const PROJECT_ID = '00000000-1111-2222-3333-444444444444';
+const ANDROID = 'android.permission.';
+
+// Exactly what the app asks for, and why: the web view's network, haptics, and saving
+// images (storage up to Android 12, the photo query from 13 on).
+const EXPECTED_PERMISSIONS = {
+  [`${ANDROID}INTERNET`]: {},
+  [`${ANDROID}VIBRATE`]: {},
+  [`${ANDROID}READ_MEDIA_IMAGES`]: {},
+  [`${ANDROID}READ_EXTERNAL_STORAGE`]: { maxSdkVersion: '32' },
+  [`${ANDROID}WRITE_EXTERNAL_STORAGE`]: { maxSdkVersion: '32' },
+};
+const BLOCKED_PERMISSIONS = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'ACCESS_MEDIA_LOCATION',
+].map((name) => ANDROID + name);
+const CONFIG_CHANGES = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode'];
+
+function copyProject(target) {
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: ROOT })
+    .toString()
+    .split('\0')
+    .filter(Boolean);
+  for (const file of files) {
+    const from = path.join(ROOT, file);
+    if (!fs.existsSync(from)) continue;
+    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+    fs.copyFileSync(from, path.join(target, file));
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+async function check(dir) {
+  const problems = [];
+  const expect = (ok, message) => {
+    if (!ok) problems.push(message);
+  };
+  const res = path.join(dir, 'android/app/src/main/res/values');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  const root = manifest.manifest;
+
+  const declared = {};
+  const removed = [];
+  for (const entry of root['uses-permission'] ?? []) {
+    const name = entry.$['android:name'];
+    if (entry.$['tools:node'] === 'remove') removed.push(name);
+    else declared[name] = entry.$;
+  }
+  for (const [name, attributes] of Object.entries(EXPECTED_PERMISSIONS)) {
+    expect(name in declared, `permission ${name} is missing`);
+    if (attributes.maxSdkVersion && declared[name]) {
+      expect(
+        declared[name]['android:maxSdkVersion'] === attributes.maxSdkVersion,
+        `permission ${name} must end at maxSdkVersion ${attributes.maxSdkVersion}`,
+      );
+    }
+  }
+  for (const name of Object.keys(declared)) {
+    expect(name in EXPECTED_PERMISSIONS, `permission ${name} is declared but not used`);
+  }
+  for (const name of BLOCKED_PERMISSIONS) expect(removed.includes(name), `permission ${name} is not blocked`);
+
+  const application = root.application?.[0];
+  const activity = application?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+  expect(activity, 'the launcher activity .MainActivity is missing');
+  if (activity) {
+    const a = activity.$;
+    expect(
+      a['android:screenOrientation'] === 'unspecified',
+      'the launcher activity must leave orientation to the runtime lock',
+    );
+    const changes = (a['android:configChanges'] ?? '').split('|');
+    for (const change of CONFIG_CHANGES) expect(changes.includes(change), `configChanges lacks ${change}`);
+    expect(a['android:windowSoftInputMode'] === 'adjustResize', 'windowSoftInputMode must be adjustResize');
+    expect(
+      a['android:theme'] === '@style/Theme.App.SplashScreen',
+      'the launcher activity must start on the splash theme',
+    );
+    const filters = activity['intent-filter'] ?? [];
+    const hasData = (match) => filters.filter((f) => (f.data ?? []).some((d) => match(d.$)));
+    expect(
+      hasData((d) => d['android:scheme'] === 'orvane').length > 0,
+      'no intent filter for the orvane scheme',
+    );
+    const https = hasData((d) => d['android:scheme'] === 'https' && d['android:host'] === 'orvane.com');
+    expect(https.length > 0, 'no intent filter for https links on orvane.com');
+    expect(
+      https.some((f) => f.$?.['android:autoVerify'] === 'true'),
+      'the https intent filter lacks autoVerify',
+    );
+  }
+  expect(
+    application?.$['android:usesCleartextTraffic'] === 'true',
+    'cleartext traffic must be allowed for mixed content',
+  );
+
+  const meta = Object.fromEntries(
+    (application?.['meta-data'] ?? []).map((m) => [
+      m.$['android:name'],
+      m.$['android:value'] ?? m.$['android:resource'],
+    ]),
+  );
+  const updates = 'expo.modules.updates.';
+  expect(
+    meta[`${updates}EXPO_UPDATE_URL`] === `https://u.expo.dev/${PROJECT_ID}`,
+    'the update URL meta-data is wrong',
+  );
+  expect(
+    meta[`${updates}EXPO_UPDATES_CHECK_ON_LAUNCH`] === 'NEVER',
+    'the update service must not check on launch',
+  );
+  expect(
+    meta[`${updates}EXPO_RUNTIME_VERSION`] === '@string/expo_runtime_version',
+    'the runtime version meta-data is missing',
+  );
+  expect(
+    meta['expo.modules.notifications.default_notification_icon'] === '@drawable/notification_icon',
+    'the notification icon meta-data is missing',
+  );
+
+  const read = (file) =>
+    fs.existsSync(path.join(res, file)) ? fs.readFileSync(path.join(res, file), 'utf8') : '';
+  const version = require(path.join(ROOT, 'package.json')).version;
+  expect(
+    read('strings.xml').includes(`<string name="expo_runtime_version">${version}</string>`),
+    `the runtime version resource is not the app version ${version}`,
+  );
+  expect(
+    read('colors.xml').includes('<color name="splashscreen_background">#040711</color>'),
+    'the splash background is not #040711',
+  );
+  expect(
+    read('colors.xml').includes('<color name="notification_icon_color">#FF231F7C</color>'),
+    'the notification colour is not #FF231F7C',
+  );
+  expect(
+    /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">/.test(read('styles.xml')),
+    'the splash theme is missing',
+  );
+  expect(
+    fs.existsSync(path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')),
+    'the splash image was not generated',
+  );
+  return problems;
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-native-'));
+  try {
+    copyProject(dir);
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', ORVANE_EAS_PROJECT_ID: PROJECT_ID, ORVANE_UPDATES_URL: '' },
+    });
+    const problems = await check(dir);
+    if (problems.length > 0) {
+      console.error('The generated Android project is not what the app needs:');
+      for (const problem of problems) console.error(`- ${problem}`);
+      process.exit(1);
+    }
+    console.log(
+      'Generated Android project: permissions, intent filters, activity, splash, updates and notifications as expected.',
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
