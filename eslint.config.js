@@ -22,6 +22,7 @@ const wrapped = {
   '@clerk/expo': 'src/auth/clerk.ts',
   'expo-localization': 'src/i18n/index.ts',
   'expo-constants': 'src/config/index.ts',
+  '@react-native-community/netinfo': 'src/app/network.ts',
 };
 
 module.exports = defineConfig([

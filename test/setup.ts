@@ -26,6 +26,10 @@ jest.mock(
 
 jest.mock('react-native-webview', () => require('./webViewMock'));
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 jest.mock('@clerk/expo', () => require('./clerkMock'));
 
 jest.mock('expo-media-library', () => ({

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
 import { getAppHeader, INIT_URL } from '../bridge/header';
@@ -10,6 +10,7 @@ import { AppContent } from './AppContent';
 import { ErrorReporter } from './errorReporter';
 import { hideSplash, loadAssets } from './platform';
 import { openUrl } from '../services/linking';
+import { isOnline } from './network';
 
 let mockSetOta: (state: OtaUpdateState) => void;
 let mockSetNative: (state: NativeUpdateState) => void;
@@ -53,6 +54,16 @@ jest.mock('./platform', () => ({
   loadAssets: jest.fn(() => Promise.resolve()),
   lockPortraitUp: jest.fn(() => Promise.resolve()),
   unlockOrientation: jest.fn(() => Promise.resolve()),
+}));
+let mockConnectivity: ((online: boolean) => void) | undefined;
+jest.mock('./network', () => ({
+  isOnline: jest.fn(() => Promise.resolve(true)),
+  subscribeToConnectivity: jest.fn((listener: (online: boolean) => void) => {
+    mockConnectivity = listener;
+    return () => {
+      mockConnectivity = undefined;
+    };
+  }),
 }));
 jest.mock('./errorReporter', () => ({
   ErrorReporter: {
@@ -345,5 +356,103 @@ describe('posted messages', () => {
     expect(WebMessageController.messageListeners.length).toBeGreaterThanOrEqual(10);
     screen.unmount();
     expect(WebMessageController.messageListeners).toHaveLength(0);
+  });
+});
+
+describe('when the site cannot load', () => {
+  const fire = (name: string, nativeEvent: object) => {
+    const event = { nativeEvent, preventDefault: jest.fn() };
+    act(() => (props()[name] as (e: unknown) => void)(event));
+    return event;
+  };
+  const errorShown = () => screen.queryByTestId('load-error') !== null;
+  async function shownAndOpen() {
+    await show();
+    act(() => jest.advanceTimersByTime(2500));
+  }
+
+  it('a failed main-document load shows the translated screen, keeps the web view’s own away, never the address', async () => {
+    await shownAndOpen();
+    const event = fire('onError', { url: INIT_URL, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    await act(async () => undefined);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(errorShown()).toBe(true);
+    expect(screen.getByText('Unable to load Orvane')).toBeTruthy();
+    expect(screen.getByText('Orvane is having trouble right now. Please try again shortly.')).toBeTruthy();
+    expect(screen.queryByText(/client=|orvane\.com/)).toBeNull();
+  });
+
+  it('says "offline" when the device is offline', async () => {
+    (isOnline as jest.Mock).mockResolvedValueOnce(false);
+    await shownAndOpen();
+    fire('onError', { url: INIT_URL, code: -2 });
+    await act(async () => undefined);
+    expect(screen.getByText('You appear to be offline. Check your connection and try again.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 503', 503, true],
+    ['a 500', 500, true],
+    ['a 404 (the site renders its own page)', 404, false],
+  ])('%s on the main document: shown %p, also after its page finishes', async (_case, statusCode, shown) => {
+    await shownAndOpen();
+    fire('onHttpError', { url: 'https://orvane.com/x', statusCode });
+    fire('onLoad', { url: 'https://orvane.com/x' });
+    expect(errorShown()).toBe(shown);
+  });
+
+  it('a sub-resource error does not show it', async () => {
+    await shownAndOpen();
+    expect(props().onLoadSubResourceError).toBeUndefined();
+    fire('onLoad', { url: INIT_URL });
+    expect(errorShown()).toBe(false);
+  });
+
+  it('"Try again" loads the failed address; a finished load removes the screen', async () => {
+    await shownAndOpen();
+    progress('https://orvane.com/feed?client=c', 0.2);
+    fire('onError', { url: 'https://orvane.com/feed?client=c', code: -6 });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(props().source.uri).toBe('https://orvane.com/feed?client=c');
+    fire('onLoad', { url: 'https://orvane.com/feed?client=c' });
+    expect(errorShown()).toBe(false);
+  });
+
+  it('"Try again" on the start address asks the web view to reload it', async () => {
+    await shownAndOpen();
+    fire('onError', { url: INIT_URL, code: -6 });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(latest().handle.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('coming back online retries once, and not again within 5 s', async () => {
+    await shownAndOpen();
+    fire('onError', { url: INIT_URL, code: -2 });
+    await act(async () => undefined);
+    const { handle } = latest();
+    act(() => mockConnectivity!(false));
+    act(() => mockConnectivity!(true));
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    act(() => mockConnectivity!(false));
+    act(() => jest.advanceTimersByTime(4000));
+    act(() => mockConnectivity!(true));
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+    act(() => mockConnectivity!(false));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => mockConnectivity!(true));
+    expect(handle.reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the blank line’s place while the gate is closed, and yields to the forced-update panel', async () => {
+    await show();
+    fire('onError', { url: INIT_URL, code: -2 });
+    await act(async () => undefined);
+    expect(overlayShown()).toBe(true);
+    expect(errorShown()).toBe(true);
+    act(() => mockSetNative({ status: 'loaded', available: true }));
+    expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
+    expect(errorShown()).toBe(false);
+    act(() => jest.advanceTimersByTime(2500));
+    expect(errorShown()).toBe(false);
   });
 });

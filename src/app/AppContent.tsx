@@ -6,7 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
+  WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -34,6 +37,7 @@ import { runningManifest } from '../updates/otaService';
 import { useNativeUpdate } from '../updates/useNativeUpdate';
 import { useOtaUpdate } from '../updates/useOtaUpdate';
 import { ErrorReporter } from './errorReporter';
+import { LoadErrorScreen } from './LoadErrorScreen';
 import { LoadingView } from './LoadingView';
 import { backDisabled, decideNavigation, withQueryParams } from './navigation';
 import { loadAssets } from './platform';
@@ -41,6 +45,7 @@ import { SPLASH_IMAGE, StartupLoadingView } from './StartupLoadingView';
 import type { TokenRef } from './tokenCache';
 import { useBackListener } from './useBackListener';
 import { useKeyboardInset } from './useKeyboardInset';
+import { useLoadError } from './useLoadError';
 import { useLockOrientation } from './useLockOrientation';
 import { useSplashScreen } from './useSplashScreen';
 
@@ -122,6 +127,14 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
   useBackListener(onBack);
   useSplashScreen(splashTask);
 
+  // "Try again" loads the address that failed: the latest reported one, or INIT_URL.
+  const retryLoad = () => {
+    const failed = currentUrlRef.current;
+    if (failed !== uri) setUri(failed);
+    else handle.current?.reload();
+  };
+  const loadError = useLoadError(retryLoad);
+
   const handleMessage = useCallback((event: WebViewMessageEvent) => {
     // An exception escaping a web view callback ends the app in a release build:
     // whatever a listener lets slip is reported, and the app goes on.
@@ -138,6 +151,24 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
       setPageLoadingSoon(nativeEvent.progress !== 1);
     },
     [setPageLoadingSoon],
+  );
+
+  const { onLoadFailed, onHttpError: onHttpErrorStatus, onLoaded } = loadError;
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Keeps react-native-webview's own error view away: the app shows its screen.
+      event.preventDefault();
+      onLoadFailed();
+    },
+    [onLoadFailed],
+  );
+  const onHttpError = useCallback(
+    ({ nativeEvent }: WebViewHttpErrorEvent) => onHttpErrorStatus(nativeEvent.url, nativeEvent.statusCode),
+    [onHttpErrorStatus],
+  );
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => onLoaded(nativeEvent.url),
+    [onLoaded],
   );
 
   // Not asked about the first load, a changed source or a reload (react-native-webview
@@ -193,6 +224,9 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
           onLoadProgress={onLoadProgress}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onRenderProcessGone={onRenderProcessGone}
+          onError={onError}
+          onHttpError={onHttpError}
+          onLoad={onLoad}
           mixedContentMode="always"
           sharedCookiesEnabled
           thirdPartyCookiesEnabled
@@ -208,8 +242,16 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
         />
       </View>
       {pageLoading ? <LoadingView /> : null}
+      {webViewReady && !updateRequired && loadError.error ? (
+        <LoadErrorScreen error={loadError.error} onRetry={retryLoad} />
+      ) : null}
       {!webViewReady || updateRequired ? (
-        <StartupLoadingView nativeUpdate={nativeUpdate} otaUpdate={otaUpdate} />
+        <StartupLoadingView
+          nativeUpdate={nativeUpdate}
+          otaUpdate={otaUpdate}
+          loadError={loadError.error}
+          onRetry={retryLoad}
+        />
       ) : null}
     </View>
   );

@@ -7,10 +7,17 @@ import { playLightImpact } from '../services/haptics';
 import { openUrl } from '../services/linking';
 import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import type { OtaUpdateState } from '../updates/useOtaUpdate';
+import { LoadErrorContent, type LoadError } from './LoadErrorScreen';
 
 export const SPLASH_IMAGE: number = require('../../assets/splash.png');
 
-type Props = { nativeUpdate: NativeUpdateState; otaUpdate: OtaUpdateState };
+type Props = {
+  nativeUpdate: NativeUpdateState;
+  otaUpdate: OtaUpdateState;
+  /** The site failed to load: shown where the blank line would be. */
+  loadError?: LoadError | null;
+  onRetry?: () => void;
+};
 
 export function LoadingText({ text }: { text: string }) {
   return (
@@ -38,11 +45,14 @@ function ForcedUpdatePanel() {
   );
 }
 
-export function StartupLoadingContent({ nativeUpdate, otaUpdate }: Props) {
+export function StartupLoadingContent({ nativeUpdate, otaUpdate, loadError, onRetry }: Props) {
   if (nativeUpdate.status === 'loaded' && nativeUpdate.available) return <ForcedUpdatePanel />;
   if (otaUpdate.status === 'loading') return <LoadingText text={t('Checking for updates')} />;
   if (otaUpdate.status === 'fetching') return <LoadingText text={t('Downloading updates')} />;
-  if (otaUpdate.status !== 'loaded' || !otaUpdate.available) return <LoadingText text=" " />;
+  if (otaUpdate.status !== 'loaded' || !otaUpdate.available) {
+    if (loadError && onRetry) return <LoadErrorContent error={loadError} onRetry={onRetry} />;
+    return <LoadingText text=" " />;
+  }
   return <LoadingText text={t('Installing updates')} />;
 }
 

@@ -20,7 +20,7 @@ describe('the catalogue', () => {
         expect(table[key]).not.toMatch(/%\{|\{\{/);
       }
       for (const key of PRODUCT_KEYS) expect(table[key]).toContain('Orvane');
-      expect(PRODUCT_KEYS).toHaveLength(3);
+      expect(PRODUCT_KEYS).toHaveLength(5);
     },
   );
 });

@@ -13,6 +13,10 @@ export const KEYS = [
   'We recommend updating to the latest version of Orvane. Update now?',
   'Yes',
   'Later',
+  'Unable to load Orvane',
+  'You appear to be offline. Check your connection and try again.',
+  'Orvane is having trouble right now. Please try again shortly.',
+  'Try again',
 ] as const;
 
 export type TranslationKey = (typeof KEYS)[number];

@@ -17,4 +17,10 @@ export const ar: Table = {
     'ننصح بالتحديث إلى أحدث إصدار من Orvane. هل تريد التحديث الآن؟',
   Yes: 'نعم',
   Later: 'لاحقًا',
+  'Unable to load Orvane': 'تعذّر تحميل Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'يبدو أنك غير متصل بالإنترنت. تحقّق من اتصالك ثم حاول مرة أخرى.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'يواجه Orvane مشكلة حاليًا. يُرجى المحاولة مرة أخرى بعد قليل.',
+  'Try again': 'حاول مرة أخرى',
 };

@@ -17,4 +17,10 @@ export const de: Table = {
     'Wir empfehlen, auf die neueste Version von Orvane zu aktualisieren. Jetzt aktualisieren?',
   Yes: 'Ja',
   Later: 'Später',
+  'Unable to load Orvane': 'Orvane konnte nicht geladen werden',
+  'You appear to be offline. Check your connection and try again.':
+    'Du scheinst offline zu sein. Prüfe deine Verbindung und versuche es erneut.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Bei Orvane gibt es gerade ein Problem. Bitte versuche es gleich noch einmal.',
+  'Try again': 'Erneut versuchen',
 };

@@ -17,4 +17,10 @@ export const es: Table = {
     'Te recomendamos actualizar a la última versión de Orvane. ¿Quieres actualizar ahora?',
   Yes: 'Sí',
   Later: 'Más tarde',
+  'Unable to load Orvane': 'No se pudo cargar Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'Parece que no tienes conexión. Compruébala e inténtalo de nuevo.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Orvane tiene problemas en este momento. Vuelve a intentarlo en unos instantes.',
+  'Try again': 'Reintentar',
 };

@@ -17,4 +17,10 @@ export const fil: Table = {
     'Inirerekomenda naming i-update sa pinakabagong bersyon ng Orvane. Mag-update na ngayon?',
   Yes: 'Oo',
   Later: 'Mamaya',
+  'Unable to load Orvane': 'Hindi ma-load ang Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'Mukhang wala kang koneksyon. Tingnan ang iyong koneksyon at subukang muli.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'May problema ang Orvane sa ngayon. Pakisubukang muli maya-maya.',
+  'Try again': 'Subukang muli',
 };

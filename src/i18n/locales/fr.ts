@@ -17,4 +17,10 @@ export const fr: Table = {
     'Nous vous recommandons de passer à la dernière version d’Orvane. Mettre à jour maintenant ?',
   Yes: 'Oui',
   Later: 'Plus tard',
+  'Unable to load Orvane': 'Impossible de charger Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'Vous semblez être hors ligne. Vérifiez votre connexion et réessayez.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Orvane rencontre un problème pour le moment. Veuillez réessayer dans un instant.',
+  'Try again': 'Réessayer',
 };

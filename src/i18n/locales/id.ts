@@ -17,4 +17,10 @@ export const id: Table = {
     'Kami menyarankan Anda memperbarui ke versi terbaru Orvane. Perbarui sekarang?',
   Yes: 'Ya',
   Later: 'Nanti',
+  'Unable to load Orvane': 'Tidak dapat memuat Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'Sepertinya Anda sedang tidak terhubung. Periksa koneksi Anda, lalu coba lagi.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Orvane sedang mengalami gangguan. Silakan coba lagi sebentar lagi.',
+  'Try again': 'Coba lagi',
 };

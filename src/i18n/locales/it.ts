@@ -17,4 +17,10 @@ export const it: Table = {
     'Ti consigliamo di aggiornare Orvane all’ultima versione. Vuoi aggiornare ora?',
   Yes: 'Sì',
   Later: 'Più tardi',
+  'Unable to load Orvane': 'Impossibile caricare Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'Sembra che tu non sia connesso. Controlla la connessione e riprova.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Orvane ha un problema in questo momento. Riprova tra poco.',
+  'Try again': 'Riprova',
 };

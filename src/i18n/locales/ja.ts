@@ -17,4 +17,10 @@ export const ja: Table = {
     'Orvane を最新バージョンにアップデートすることをおすすめします。今すぐアップデートしますか？',
   Yes: 'はい',
   Later: '後で',
+  'Unable to load Orvane': 'Orvane を読み込めません',
+  'You appear to be offline. Check your connection and try again.':
+    'オフラインのようです。接続を確認して、もう一度お試しください。',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Orvane で問題が発生しています。しばらくしてからもう一度お試しください。',
+  'Try again': '再試行',
 };

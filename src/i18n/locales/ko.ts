@@ -17,4 +17,10 @@ export const ko: Table = {
     'Orvane을 최신 버전으로 업데이트하는 것을 권장합니다. 지금 업데이트할까요?',
   Yes: '예',
   Later: '나중에',
+  'Unable to load Orvane': 'Orvane을 불러올 수 없습니다',
+  'You appear to be offline. Check your connection and try again.':
+    '오프라인 상태인 것 같습니다. 연결을 확인한 후 다시 시도해 주세요.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Orvane에 일시적인 문제가 있습니다. 잠시 후 다시 시도해 주세요.',
+  'Try again': '다시 시도',
 };

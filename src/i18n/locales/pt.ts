@@ -17,4 +17,10 @@ export const pt: Table = {
     'Recomendamos atualizar para a versão mais recente do Orvane. Atualizar agora?',
   Yes: 'Sim',
   Later: 'Mais tarde',
+  'Unable to load Orvane': 'Não foi possível carregar o Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'Parece que você está sem conexão. Verifique sua conexão e tente novamente.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'O Orvane está com problemas no momento. Tente novamente em instantes.',
+  'Try again': 'Tentar novamente',
 };

@@ -17,4 +17,10 @@ export const ru: Table = {
     'Рекомендуем обновить Orvane до последней версии. Обновить сейчас?',
   Yes: 'Да',
   Later: 'Позже',
+  'Unable to load Orvane': 'Не удалось загрузить Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'Похоже, вы не в сети. Проверьте подключение и попробуйте снова.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'В работе Orvane возникли неполадки. Попробуйте ещё раз чуть позже.',
+  'Try again': 'Повторить',
 };

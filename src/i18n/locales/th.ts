@@ -17,4 +17,10 @@ export const th: Table = {
     'เราแนะนำให้อัปเดต Orvane เป็นเวอร์ชันล่าสุด ต้องการอัปเดตเลยไหม',
   Yes: 'ใช่',
   Later: 'ภายหลัง',
+  'Unable to load Orvane': 'ไม่สามารถโหลด Orvane ได้',
+  'You appear to be offline. Check your connection and try again.':
+    'ดูเหมือนว่าคุณไม่ได้เชื่อมต่ออินเทอร์เน็ต ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Orvane ขัดข้องอยู่ในขณะนี้ โปรดลองอีกครั้งในอีกสักครู่',
+  'Try again': 'ลองอีกครั้ง',
 };

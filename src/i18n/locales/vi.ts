@@ -17,4 +17,10 @@ export const vi: Table = {
     'Bạn nên cập nhật lên phiên bản mới nhất của Orvane. Cập nhật ngay bây giờ?',
   Yes: 'Có',
   Later: 'Để sau',
+  'Unable to load Orvane': 'Không thể tải Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    'Có vẻ như bạn đang không có kết nối mạng. Hãy kiểm tra kết nối rồi thử lại.',
+  'Orvane is having trouble right now. Please try again shortly.':
+    'Orvane đang gặp sự cố. Vui lòng thử lại sau giây lát.',
+  'Try again': 'Thử lại',
 };

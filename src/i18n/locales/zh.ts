@@ -16,4 +16,9 @@ export const zh: Table = {
     '建议将 Orvane 更新到最新版本。要立即更新吗？',
   Yes: '是',
   Later: '稍后',
+  'Unable to load Orvane': '无法加载 Orvane',
+  'You appear to be offline. Check your connection and try again.':
+    '你似乎处于离线状态。请检查网络连接后重试。',
+  'Orvane is having trouble right now. Please try again shortly.': 'Orvane 暂时出现问题，请稍后重试。',
+  'Try again': '重试',
 };
