@@ -4,11 +4,11 @@
 // Nothing can build the APK here; this is what makes sure the config produces the app.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 const { AndroidConfig } = require('expo/config-plugins');
 
-const ROOT = path.join(__dirname, '..');
+const { ROOT, copyProject } = require('./projectCopy');
+
 const PROJECT_ID = '00000000-1111-2222-3333-444444444444';
 const ANDROID = 'android.permission.';
 
@@ -29,20 +29,6 @@ const BLOCKED_PERMISSIONS = [
   'ACCESS_MEDIA_LOCATION',
 ].map((name) => ANDROID + name);
 const CONFIG_CHANGES = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode'];
-
-function copyProject(target) {
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: ROOT })
-    .toString()
-    .split('\0')
-    .filter(Boolean);
-  for (const file of files) {
-    const from = path.join(ROOT, file);
-    if (!fs.existsSync(from)) continue;
-    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
-    fs.copyFileSync(from, path.join(target, file));
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
-}
 
 async function check(dir) {
   const problems = [];
@@ -161,9 +147,8 @@ async function check(dir) {
 }
 
 async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-native-'));
+  const dir = copyProject('orvane-native-');
   try {
-    copyProject(dir);
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
       stdio: ['ignore', 'ignore', 'inherit'],

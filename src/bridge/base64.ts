@@ -1,62 +1,78 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // "="
 
-// Two output characters for every 12-bit group, as their char codes packed in one
-// entry: halves the table look-ups of the hot loop.
+// The two characters of every 12-bit group as one 16-bit store, first character in
+// the low byte (typed arrays are little-endian on every platform the app runs on).
 const PAIRS = new Uint16Array(4096);
 for (let i = 0; i < 4096; i++) {
-  PAIRS[i] = (ALPHABET.charCodeAt(i >> 6) << 8) | ALPHABET.charCodeAt(i & 63);
+  PAIRS[i] = (ALPHABET.charCodeAt(i & 63) << 8) | ALPHABET.charCodeAt(i >> 6);
 }
 
-// Characters are turned into text a slice at a time: one `fromCharCode` over a whole
-// image overflows the engine's argument limit, and one character at a time is slow.
-const TEXT_CHUNK = 16384;
+export type AsciiDecoder = { decode(bytes: Uint8Array): string };
 
-/** The standard padded base64 text (RFC 4648) of a byte buffer. */
-export function encodeBase64(input: ArrayBuffer | Uint8Array): string {
-  const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
-  const length = bytes.length;
-  if (length === 0) return '';
-  const out = new Uint8Array(Math.ceil(length / 3) * 4);
-  const whole = length - (length % 3);
+// The engine's own text decoder turns the output bytes (all ASCII) into text in one
+// native call. Where the engine has none, Expo installs a fallback written in
+// JavaScript (on Hermes its source reads "[bytecode]") that builds text a character
+// at a time: that one is not used.
+function nativeDecoder(): AsciiDecoder | null {
+  try {
+    if (
+      typeof TextDecoder === 'function' &&
+      !Function.prototype.toString.call(TextDecoder).includes('[bytecode]')
+    ) {
+      return new TextDecoder();
+    }
+  } catch {
+    // no usable decoder
+  }
+  return null;
+}
+const NATIVE_DECODER = nativeDecoder();
+
+// Without a native decoder, output is turned into text a block at a time with one
+// `fromCharCode` per block: one call over a whole image overflows the engine's argument
+// limit, and a character at a time is slow.
+const BLOCK_CHARS = 16384;
+
+function encodeInto(bytes: Uint8Array, out: Uint16Array, whole: number): number {
   let o = 0;
   for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    const hi = PAIRS[n >>> 12]!;
-    const lo = PAIRS[n & 4095]!;
-    out[o] = hi >> 8;
-    out[o + 1] = hi & 255;
-    out[o + 2] = lo >> 8;
-    out[o + 3] = lo & 255;
-    o += 4;
+    out[o] = PAIRS[n >>> 12]!;
+    out[o + 1] = PAIRS[n & 4095]!;
+    o += 2;
   }
-  const rest = length - whole;
-  if (rest === 1) {
-    const n = bytes[whole]! << 16;
-    const hi = PAIRS[n >>> 12]!;
-    out[o] = hi >> 8;
-    out[o + 1] = hi & 255;
-    out[o + 2] = PAD;
-    out[o + 3] = PAD;
-  } else if (rest === 2) {
-    const n = (bytes[whole]! << 16) | (bytes[whole + 1]! << 8);
-    const hi = PAIRS[n >>> 12]!;
-    const lo = PAIRS[n & 4095]!;
-    out[o] = hi >> 8;
-    out[o + 1] = hi & 255;
-    out[o + 2] = lo >> 8;
-    out[o + 3] = PAD;
+  const rest = bytes.length - whole;
+  if (rest > 0) {
+    const n = (bytes[whole]! << 16) | (rest === 2 ? bytes[whole + 1]! << 8 : 0);
+    out[o] = PAIRS[n >>> 12]!;
+    out[o + 1] = rest === 2 ? (PAD << 8) | (PAIRS[n & 4095]! & 255) : (PAD << 8) | PAD;
   }
-  return asciiToString(out);
+  return o;
 }
 
-function asciiToString(codes: Uint8Array): string {
-  if (codes.length <= TEXT_CHUNK) return String.fromCharCode.apply(null, codes as unknown as number[]);
+function asciiText(codes: Uint8Array): string {
+  if (codes.length <= BLOCK_CHARS) return String.fromCharCode.apply(null, codes as unknown as number[]);
   const parts: string[] = [];
-  for (let i = 0; i < codes.length; i += TEXT_CHUNK) {
-    parts.push(String.fromCharCode.apply(null, codes.subarray(i, i + TEXT_CHUNK) as unknown as number[]));
+  for (let i = 0; i < codes.length; i += BLOCK_CHARS) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(i, i + BLOCK_CHARS) as unknown as number[]));
   }
   return parts.join('');
+}
+
+/**
+ * The standard padded base64 text (RFC 4648) of a byte buffer. `decoder` is for tests:
+ * null takes the path of engines without a native text decoder.
+ */
+export function encodeBase64(
+  input: ArrayBuffer | Uint8Array,
+  decoder: AsciiDecoder | null = NATIVE_DECODER,
+): string {
+  const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
+  if (bytes.length === 0) return '';
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  encodeInto(bytes, new Uint16Array(out.buffer), bytes.length - (bytes.length % 3));
+  return decoder ? decoder.decode(out) : asciiText(out);
 }
 
 function binaryToBytes(binary: string): Uint8Array {

@@ -1,69 +1,84 @@
-import * as v from 'valibot';
+import {
+  boolean,
+  literal,
+  nullable,
+  object,
+  optional,
+  pattern,
+  refine,
+  string,
+  type,
+  validate,
+  type Infer,
+  type Struct,
+  type StructError,
+} from 'superstruct';
 
 import { ErrorReporter } from '../app/errorReporter';
 import type { MessageListener } from './messageBus';
 
-const optionalText = v.nullish(v.string());
+const optionalText = optional(nullable(string()));
 
 /** The colour theme the page reports. */
-export const ThemeDataSchema = v.object({
-  theme: v.optional(v.string()),
-  bg: v.optional(v.string()),
+// Loose: a record with more members than these is still a theme record.
+export const ThemeDataSchema = type({
+  theme: optional(string()),
+  bg: optional(string()),
 });
-export type ThemeData = v.InferOutput<typeof ThemeDataSchema>;
+export type ThemeData = Infer<typeof ThemeDataSchema>;
 
 /** Every page-to-app message type with its members; members not listed are dropped. */
 export const pageMessageSchemas = {
-  theme: v.object({ type: v.literal('theme'), data: ThemeDataSchema }),
-  log: v.object({ type: v.literal('log'), message: v.string() }),
-  haptic: v.object({ type: v.literal('haptic'), impact: v.string() }),
-  copy: v.object({ type: v.literal('copy'), content: v.string() }),
-  'copy-image': v.object({ type: v.literal('copy-image'), uri: v.string() }),
-  'download-image': v.object({ type: v.literal('download-image'), uri: v.string() }),
-  'open-url': v.object({ type: v.literal('open-url'), url: v.string() }),
-  'open-settings': v.object({ type: v.literal('open-settings') }),
-  'request-push-notifs': v.object({ type: v.literal('request-push-notifs') }),
-  'start-oauth': v.object({
-    type: v.literal('start-oauth'),
-    strategy: v.pipe(v.string(), v.startsWith('oauth_')),
+  theme: object({ type: literal('theme'), data: ThemeDataSchema }),
+  log: object({ type: literal('log'), message: string() }),
+  haptic: object({ type: literal('haptic'), impact: string() }),
+  copy: object({ type: literal('copy'), content: string() }),
+  'copy-image': object({ type: literal('copy-image'), uri: string() }),
+  'download-image': object({ type: literal('download-image'), uri: string() }),
+  'open-url': object({ type: literal('open-url'), url: string() }),
+  'open-settings': object({ type: literal('open-settings') }),
+  'request-push-notifs': object({ type: literal('request-push-notifs') }),
+  'start-oauth': object({
+    type: literal('start-oauth'),
+    strategy: pattern(string(), /^oauth_/),
     redirectUrl: optionalText,
   }),
-  'auth-complete': v.pipe(
-    v.object({
-      type: v.literal('auth-complete'),
+  'auth-complete': refine(
+    object({
+      type: literal('auth-complete'),
       redirectUrl: optionalText,
       username: optionalText,
       email: optionalText,
     }),
-    v.check((m) => !!m.username || !!m.email, 'username or email must be a non-empty text'),
+    'username or email',
+    (m) => !!m.username || !!m.email || 'username or email must be a non-empty text',
   ),
-  authStatus: v.pipe(
-    v.object({
-      type: v.literal('authStatus'),
-      isLoaded: v.boolean(),
-      signedIn: v.optional(v.boolean()),
+  authStatus: refine(
+    object({
+      type: literal('authStatus'),
+      isLoaded: boolean(),
+      signedIn: optional(boolean()),
       userId: optionalText,
     }),
-    v.check(
-      (m) => !(m.isLoaded && m.signedIn === true) || (typeof m.userId === 'string' && m.userId !== ''),
+    'userId when signed in',
+    (m) =>
+      !(m.isLoaded && m.signedIn === true) ||
+      (typeof m.userId === 'string' && m.userId !== '') ||
       'userId must be a non-empty text when signed in',
-    ),
   ),
-  'display-app-details': v.object({ type: v.literal('display-app-details') }),
+  'display-app-details': object({ type: literal('display-app-details') }),
 } as const;
 
 export type PageMessageType = keyof typeof pageMessageSchemas;
-export type PageMessageOf<T extends PageMessageType> = v.InferOutput<(typeof pageMessageSchemas)[T]>;
+export type PageMessageOf<T extends PageMessageType> = Infer<(typeof pageMessageSchemas)[T]>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describeIssue(issues: readonly v.BaseIssue<unknown>[]): string {
-  const issue = issues[0];
-  if (!issue) return 'invalid';
-  const path = issue.path?.map((item) => String(item.key)).join('.');
-  return path ? `${path}: ${issue.message}` : issue.message;
+function describeFailure(error: StructError): string {
+  const path = error.path.map(String).join('.');
+  return path ? `${path}: ${error.message}` : error.message;
 }
 
 /** Reports a failure that a listener let escape, so the app goes on. */
@@ -80,15 +95,22 @@ export function listenFor<T extends PageMessageType>(
   type: T,
   handler: (message: PageMessageOf<T>) => void | Promise<void>,
 ): MessageListener {
-  const schema = pageMessageSchemas[type];
+  const schema = pageMessageSchemas[type] as Struct<PageMessageOf<T>, Record<string, unknown>>;
+  const members = Object.keys(schema.schema);
   return (message) => {
     if (!isRecord(message) || message.type !== type) return;
-    const result = v.safeParse(schema, message);
-    if (!result.success) {
-      console.warn(`Dropped "${type}" message: ${describeIssue(result.issues)}`);
+    // Only the members the type defines are read, as own members: whatever else the
+    // page put in (a "__proto__" included) never reaches the schema or the handler.
+    const picked: Record<string, unknown> = {};
+    for (const member of members) {
+      if (Object.prototype.hasOwnProperty.call(message, member)) picked[member] = message[member];
+    }
+    const [failure, accepted] = validate(picked, schema);
+    if (failure) {
+      console.warn(`Dropped "${type}" message: ${describeFailure(failure)}`);
       return;
     }
-    const pending = handler(result.output as PageMessageOf<T>);
+    const pending = handler(accepted as PageMessageOf<T>);
     // Each action catches its own expected failures; this only keeps a slip from
     // becoming an unhandled rejection.
     if (pending) pending.catch(reportListenerFailure);

@@ -102,6 +102,7 @@ describe('text codec', () => {
     const expected = Buffer.from(bytes).toString('base64');
     expect(encodeBase64(bytes)).toBe(expected);
     expect(encodeBase64(bytes.buffer)).toBe(expected);
+    expect(encodeBase64(bytes, null)).toBe(expected);
     expect(Array.from(decodeBase64(expected))).toEqual(Array.from(bytes));
   });
 

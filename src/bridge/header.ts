@@ -1,28 +1,31 @@
-import * as v from 'valibot';
+import { boolean, enums, mask, object, optional, type Infer } from 'superstruct';
 
 import { BASE_WEB_URL } from '../config';
 import { base64DecodeUnicode, base64EncodeUnicode } from './base64';
 
 /** The client header record that tells the service it is talking to the app. */
-export const AppHeaderData = v.object({
-  mobileOs: v.picklist(['ios', 'android']),
-  mobileApp: v.boolean(),
-  eraseNsfw: v.boolean(),
-  hideSensitiveContentSetting: v.optional(v.boolean()),
+export const AppHeaderData = object({
+  mobileOs: enums(['ios', 'android']),
+  mobileApp: boolean(),
+  eraseNsfw: boolean(),
+  hideSensitiveContentSetting: optional(boolean()),
 });
-export type AppHeaderRecord = v.InferOutput<typeof AppHeaderData>;
+export type AppHeaderRecord = Infer<typeof AppHeaderData>;
 
 /** Name of the request header that carries the client header. */
 export const APP_HEADER_KEY = 'x-orvane-client';
 
 /** The client header value: base64 of the UTF-8 JSON of the app's record. */
 export function getAppHeader(): string {
-  const record = v.parse(AppHeaderData, {
-    mobileOs: 'android',
-    mobileApp: true,
-    eraseNsfw: false,
-    hideSensitiveContentSetting: true,
-  });
+  const record = mask(
+    {
+      mobileOs: 'android',
+      mobileApp: true,
+      eraseNsfw: false,
+      hideSensitiveContentSetting: true,
+    },
+    AppHeaderData,
+  );
   return base64EncodeUnicode(JSON.stringify(record));
 }
 
@@ -35,7 +38,8 @@ export function parseAppHeader(value: string): AppHeaderRecord {
   } catch {
     json = undefined;
   }
-  return v.parse(AppHeaderData, json);
+  // Members the record does not define are dropped.
+  return mask(json, AppHeaderData);
 }
 
 /** The link without its "client" query parameters; throws when it is not absolute. */

@@ -1,5 +1,5 @@
 import { I18n } from 'i18n-js';
-import * as v from 'valibot';
+import { assert, record, size, string } from 'superstruct';
 
 import { KEYS, type Table, type TranslationKey } from './keys';
 import { ar } from './locales/ar';
@@ -35,7 +35,7 @@ export const TRANSLATIONS: Record<string, Partial<Table>> = {
   zh,
 };
 
-const CatalogueSchema = v.record(v.string(), v.record(v.string(), v.pipe(v.string(), v.nonEmpty())));
+const CatalogueSchema = record(string(), record(string(), size(string(), 1, Infinity)));
 
 // Keys hold full stops: the lookup must never split them into scopes.
 const SEPARATOR = '<SEPARATOR>';
@@ -58,7 +58,8 @@ export function createTranslator(
   locales: readonly DeviceLocale[],
 ): (key: TranslationKey) => string {
   const en = Object.fromEntries(KEYS.map((key) => [key, key]));
-  const catalogue = v.parse(CatalogueSchema, { en, ...tables });
+  const catalogue = { en, ...tables };
+  assert(catalogue, CatalogueSchema);
   const i18n = new I18n(catalogue, {
     defaultLocale: 'en',
     enableFallback: true,

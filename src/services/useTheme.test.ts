@@ -62,6 +62,22 @@ describe('useTheme', () => {
     warn.mockRestore();
   });
 
+  it('keeps only the record’s own members, whatever else the page sent', async () => {
+    const { result } = renderHook(() => useTheme());
+    await flush();
+    act(() =>
+      WebMessageController.emitToListeners(
+        JSON.parse(
+          '{"type":"theme","data":{"theme":"ruby","bg":"#f00","accent":"x","__proto__":{"polluted":1}}}',
+        ),
+      ),
+    );
+    expect(result.current.theme).toEqual({ theme: 'ruby', bg: '#f00' });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    await flush();
+    expect(await AsyncStorage.getItem('@themeData')).toBe('{"theme":"ruby","bg":"#f00"}');
+  });
+
   it('restores the last record on the next showing', async () => {
     const first = renderHook(() => useTheme());
     await flush();

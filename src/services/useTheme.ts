@@ -32,7 +32,17 @@ function isDarkTheme(record: ThemeData): boolean {
 export function useTheme(): ThemeState {
   const [theme, setTheme] = useAsyncStore<ThemeData>({ key: THEME_STORAGE_KEY, defaultValue: DEFAULT_THEME });
 
-  const listener = useMemo(() => listenFor('theme', (message) => setTheme(message.data)), [setTheme]);
+  const listener = useMemo(
+    () =>
+      listenFor('theme', ({ data }) => {
+        // The record is kept with the members it is read for, nothing else the page sent.
+        const record: ThemeData = {};
+        if (data.theme !== undefined) record.theme = data.theme;
+        if (data.bg !== undefined) record.bg = data.bg;
+        setTheme(record);
+      }),
+    [setTheme],
+  );
   useBusListener(listener);
 
   const dark = isDarkTheme(theme);

@@ -1,0 +1,45 @@
+// The Android Hermes bundle of the app against a baseline bundle of its platform
+// libraries alone, both exported in this run.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { exportAndroid } = require('../scripts/export-android');
+const { copyProject } = require('../scripts/projectCopy');
+
+const LIMIT_BYTES = 250 * 1024;
+
+function exportFrom(main) {
+  const dir = copyProject('orvane-bundle-');
+  try {
+    const pkgFile = path.join(dir, 'package.json');
+    const pkg = JSON.parse(fs.readFileSync(pkgFile, 'utf8'));
+    pkg.main = main;
+    fs.writeFileSync(pkgFile, JSON.stringify(pkg));
+    const cwd = process.cwd();
+    process.chdir(dir);
+    try {
+      return exportAndroid(path.join(dir, 'dist')).bytes;
+    } finally {
+      process.chdir(cwd);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function measure() {
+  const app = exportFrom('index.ts');
+  const baseline = exportFrom('bench/baseline-entry.tsx');
+  const added = app - baseline;
+  return [
+    {
+      benchmark: 'Android bundle',
+      figure: `${app} B vs baseline ${baseline} B: +${(added / 1024).toFixed(1)} KB`,
+      target: '<= +250 KB',
+      pass: added <= LIMIT_BYTES,
+    },
+  ];
+}
+
+module.exports = { measure };
+if (require.main === module) console.log(JSON.stringify(measure(), null, 2));
