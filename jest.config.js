@@ -1,3 +1,5 @@
+const preset = require('jest-expo/android/jest-preset');
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -5,11 +7,16 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup.ts'],
+      // The schema validator ships ES modules only.
+      transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+        pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@badrap/valita|') : pattern,
+      ),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
     },
     {
       displayName: 'browser',
       testEnvironment: 'node',
+      testTimeout: 30000,
       testMatch: ['<rootDir>/browser/**/*.test.ts'],
       // Only types and modules are compiled away: functions handed to the browser must
       // stay as written, without helpers that exist only in Node.

@@ -10,7 +10,8 @@ const RUNS = 7;
 
 function child(mb) {
   const { encodeBase64 } = loadTs('src/bridge/base64.ts');
-  const bytes = new Uint8Array(crypto.randomBytes(mb << 20));
+  // Filled in place: no second copy of the input raises the peak before the encode.
+  const bytes = crypto.randomFillSync(new Uint8Array(mb << 20));
   encodeBase64(new Uint8Array(1024));
   global.gc();
   const before = process.memoryUsage().rss;
@@ -26,8 +27,9 @@ function measure() {
   const rows = [];
   const times = {};
   for (const mb of SIZES_MB) {
-    const bytes = new Uint8Array(crypto.randomBytes(mb << 20));
-    if (encodeBase64(bytes) !== Buffer.from(bytes).toString('base64')) throw new Error('encodeBase64 is wrong');
+    const bytes = crypto.randomFillSync(new Uint8Array(mb << 20));
+    if (encodeBase64(bytes) !== Buffer.from(bytes).toString('base64'))
+      throw new Error('encodeBase64 is wrong');
     let ours = Infinity;
     let node = Infinity;
     for (let run = 0; run < RUNS; run++) {

@@ -156,6 +156,8 @@ export class FixtureServer {
       'access-control-allow-headers': '*',
       'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE',
       'access-control-allow-credentials': 'true',
+      // The client header makes cross-origin requests preflighted; let the browser keep the answer.
+      'access-control-max-age': '600',
     };
   }
 

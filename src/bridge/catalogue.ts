@@ -1,84 +1,81 @@
-import {
-  boolean,
-  literal,
-  nullable,
-  object,
-  optional,
-  pattern,
-  refine,
-  string,
-  type,
-  validate,
-  type Infer,
-  type Struct,
-  type StructError,
-} from 'superstruct';
+import * as v from '@badrap/valita';
 
 import { ErrorReporter } from '../app/errorReporter';
 import type { MessageListener } from './messageBus';
 
-const optionalText = optional(nullable(string()));
+const optionalText = v.string().nullable().optional();
 
 /** The colour theme the page reports. */
 // Loose: a record with more members than these is still a theme record.
-export const ThemeDataSchema = type({
-  theme: optional(string()),
-  bg: optional(string()),
+export const ThemeDataSchema = v.object({
+  theme: v.string().optional(),
+  bg: v.string().optional(),
 });
-export type ThemeData = Infer<typeof ThemeDataSchema>;
+export type ThemeData = v.Infer<typeof ThemeDataSchema>;
 
 /** Every page-to-app message type with its members; members not listed are dropped. */
 export const pageMessageSchemas = {
-  theme: object({ type: literal('theme'), data: ThemeDataSchema }),
-  log: object({ type: literal('log'), message: string() }),
-  haptic: object({ type: literal('haptic'), impact: string() }),
-  copy: object({ type: literal('copy'), content: string() }),
-  'copy-image': object({ type: literal('copy-image'), uri: string() }),
-  'download-image': object({ type: literal('download-image'), uri: string() }),
-  'open-url': object({ type: literal('open-url'), url: string() }),
-  'open-settings': object({ type: literal('open-settings') }),
-  'request-push-notifs': object({ type: literal('request-push-notifs') }),
-  'start-oauth': object({
-    type: literal('start-oauth'),
-    strategy: pattern(string(), /^oauth_/),
+  theme: v.object({ type: v.literal('theme'), data: ThemeDataSchema }),
+  log: v.object({ type: v.literal('log'), message: v.string() }),
+  haptic: v.object({ type: v.literal('haptic'), impact: v.string() }),
+  copy: v.object({ type: v.literal('copy'), content: v.string() }),
+  'copy-image': v.object({ type: v.literal('copy-image'), uri: v.string() }),
+  'download-image': v.object({ type: v.literal('download-image'), uri: v.string() }),
+  'open-url': v.object({ type: v.literal('open-url'), url: v.string() }),
+  'open-settings': v.object({ type: v.literal('open-settings') }),
+  'request-push-notifs': v.object({ type: v.literal('request-push-notifs') }),
+  'start-oauth': v.object({
+    type: v.literal('start-oauth'),
+    strategy: v.string().assert((s) => s.startsWith('oauth_'), 'a strategy begins with "oauth_"'),
     redirectUrl: optionalText,
   }),
-  'auth-complete': refine(
-    object({
-      type: literal('auth-complete'),
+  'auth-complete': v
+    .object({
+      type: v.literal('auth-complete'),
       redirectUrl: optionalText,
       username: optionalText,
       email: optionalText,
-    }),
-    'username or email',
-    (m) => !!m.username || !!m.email || 'username or email must be a non-empty text',
-  ),
-  authStatus: refine(
-    object({
-      type: literal('authStatus'),
-      isLoaded: boolean(),
-      signedIn: optional(boolean()),
+    })
+    .assert((m) => !!m.username || !!m.email, 'username or email must be a non-empty text'),
+  authStatus: v
+    .object({
+      type: v.literal('authStatus'),
+      isLoaded: v.boolean(),
+      signedIn: v.boolean().optional(),
       userId: optionalText,
-    }),
-    'userId when signed in',
-    (m) =>
-      !(m.isLoaded && m.signedIn === true) ||
-      (typeof m.userId === 'string' && m.userId !== '') ||
+    })
+    .assert(
+      (m) => !(m.isLoaded && m.signedIn === true) || (typeof m.userId === 'string' && m.userId !== ''),
       'userId must be a non-empty text when signed in',
-  ),
-  'display-app-details': object({ type: literal('display-app-details') }),
+    ),
+  'display-app-details': v.object({ type: v.literal('display-app-details') }),
 } as const;
 
+// The members each type defines: the only ones a listener ever reads.
+const MEMBERS: Record<PageMessageType, readonly string[]> = {
+  theme: ['type', 'data'],
+  log: ['type', 'message'],
+  haptic: ['type', 'impact'],
+  copy: ['type', 'content'],
+  'copy-image': ['type', 'uri'],
+  'download-image': ['type', 'uri'],
+  'open-url': ['type', 'url'],
+  'open-settings': ['type'],
+  'request-push-notifs': ['type'],
+  'start-oauth': ['type', 'strategy', 'redirectUrl'],
+  'auth-complete': ['type', 'redirectUrl', 'username', 'email'],
+  authStatus: ['type', 'isLoaded', 'signedIn', 'userId'],
+  'display-app-details': ['type'],
+};
+
 export type PageMessageType = keyof typeof pageMessageSchemas;
-export type PageMessageOf<T extends PageMessageType> = Infer<(typeof pageMessageSchemas)[T]>;
+export type PageMessageOf<T extends PageMessageType> = v.Infer<(typeof pageMessageSchemas)[T]>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describeFailure(error: StructError): string {
-  const path = error.path.map(String).join('.');
-  return path ? `${path}: ${error.message}` : error.message;
+function describeFailure(failure: v.Err): string {
+  const issue = failure.issues[0];
+  const path = issue.path.map(String).join('.');
+  const detail = issue.code === 'custom_error' ? issue.message : issue.code;
+  return path ? `${path}: ${detail}` : detail;
 }
 
 /** Reports a failure that a listener let escape, so the app goes on. */
@@ -95,22 +92,26 @@ export function listenFor<T extends PageMessageType>(
   type: T,
   handler: (message: PageMessageOf<T>) => void | Promise<void>,
 ): MessageListener {
-  const schema = pageMessageSchemas[type] as Struct<PageMessageOf<T>, Record<string, unknown>>;
-  const members = Object.keys(schema.schema);
+  const schema = pageMessageSchemas[type] as unknown as v.Type<PageMessageOf<T>>;
+  const members = MEMBERS[type];
   return (message) => {
-    if (!isRecord(message) || message.type !== type) return;
+    // Cheapest test first: every listener sees every message.
+    if (typeof message !== 'object' || message === null) return;
+    const record = message as Record<string, unknown>;
+    if (record.type !== type) return;
     // Only the members the type defines are read, as own members: whatever else the
     // page put in (a "__proto__" included) never reaches the schema or the handler.
     const picked: Record<string, unknown> = {};
-    for (const member of members) {
-      if (Object.prototype.hasOwnProperty.call(message, member)) picked[member] = message[member];
+    for (let i = 0; i < members.length; i++) {
+      const member = members[i]!;
+      if (Object.prototype.hasOwnProperty.call(record, member)) picked[member] = record[member];
     }
-    const [failure, accepted] = validate(picked, schema);
-    if (failure) {
-      console.warn(`Dropped "${type}" message: ${describeFailure(failure)}`);
+    const result = schema.try(picked, { mode: 'strip' });
+    if (!result.ok) {
+      console.warn(`Dropped "${type}" message: ${describeFailure(result)}`);
       return;
     }
-    const pending = handler(accepted as PageMessageOf<T>);
+    const pending = handler(result.value);
     // Each action catches its own expected failures; this only keeps a slip from
     // becoming an unhandled rejection.
     if (pending) pending.catch(reportListenerFailure);

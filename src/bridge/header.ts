@@ -1,31 +1,28 @@
-import { boolean, enums, mask, object, optional, type Infer } from 'superstruct';
+import * as v from '@badrap/valita';
 
 import { BASE_WEB_URL } from '../config';
 import { base64DecodeUnicode, base64EncodeUnicode } from './base64';
 
 /** The client header record that tells the service it is talking to the app. */
-export const AppHeaderData = object({
-  mobileOs: enums(['ios', 'android']),
-  mobileApp: boolean(),
-  eraseNsfw: boolean(),
-  hideSensitiveContentSetting: optional(boolean()),
+export const AppHeaderData = v.object({
+  mobileOs: v.union(v.literal('ios'), v.literal('android')),
+  mobileApp: v.boolean(),
+  eraseNsfw: v.boolean(),
+  hideSensitiveContentSetting: v.boolean().optional(),
 });
-export type AppHeaderRecord = Infer<typeof AppHeaderData>;
+export type AppHeaderRecord = v.Infer<typeof AppHeaderData>;
 
 /** Name of the request header that carries the client header. */
 export const APP_HEADER_KEY = 'x-orvane-client';
 
 /** The client header value: base64 of the UTF-8 JSON of the app's record. */
 export function getAppHeader(): string {
-  const record = mask(
-    {
-      mobileOs: 'android',
-      mobileApp: true,
-      eraseNsfw: false,
-      hideSensitiveContentSetting: true,
-    },
-    AppHeaderData,
-  );
+  const record = AppHeaderData.parse({
+    mobileOs: 'android',
+    mobileApp: true,
+    eraseNsfw: false,
+    hideSensitiveContentSetting: true,
+  });
   return base64EncodeUnicode(JSON.stringify(record));
 }
 
@@ -39,7 +36,7 @@ export function parseAppHeader(value: string): AppHeaderRecord {
     json = undefined;
   }
   // Members the record does not define are dropped.
-  return mask(json, AppHeaderData);
+  return AppHeaderData.parse(json, { mode: 'strip' });
 }
 
 /** The link without its "client" query parameters; throws when it is not absolute. */

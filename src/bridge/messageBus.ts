@@ -2,7 +2,9 @@
 export type PageMessage = unknown;
 export type MessageListener = (message: PageMessage) => void;
 
-const messageListeners: MessageListener[] = [];
+// Never changed in place: subscribing and unsubscribing make a new list, so a walk
+// goes over the list as it was when the message came, whatever its listeners do.
+let messageListeners: readonly MessageListener[] = [];
 
 /** The process-wide bus from the page to the app's listeners. */
 export class WebMessageController {
@@ -11,27 +13,23 @@ export class WebMessageController {
   }
 
   static addListener(listener: MessageListener): void {
-    messageListeners.push(listener);
+    messageListeners = [...messageListeners, listener];
   }
 
   /** Removes the first entry that is this very listener; later duplicates stay. */
   static removeListener(listener: MessageListener): void {
     const index = messageListeners.indexOf(listener);
-    if (index !== -1) messageListeners.splice(index, 1);
+    if (index !== -1) messageListeners = messageListeners.filter((_, i) => i !== index);
   }
 
   /**
-   * Calls every listener in subscription order. Walks a copy so that listeners may
-   * subscribe and unsubscribe during the walk: one subscribed now is first called for
-   * the next message, one removed now (and not yet reached) is skipped.
+   * Calls every listener in subscription order. A listener subscribed during the walk
+   * is first called for the next message; one unsubscribed during the walk is still
+   * called for this one if it had not been reached.
    */
   static emitToListeners(message: PageMessage): void {
-    const snapshot = messageListeners.slice();
-    for (let i = 0; i < snapshot.length; i++) {
-      const listener = snapshot[i]!;
-      if (messageListeners.indexOf(listener) === -1) continue;
-      listener(message);
-    }
+    const listeners = messageListeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!(message);
   }
 }
 

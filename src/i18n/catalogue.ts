@@ -1,5 +1,5 @@
 import { I18n } from 'i18n-js';
-import { assert, record, size, string } from 'superstruct';
+import * as v from '@badrap/valita';
 
 import { KEYS, type Table, type TranslationKey } from './keys';
 import { ar } from './locales/ar';
@@ -35,7 +35,7 @@ export const TRANSLATIONS: Record<string, Partial<Table>> = {
   zh,
 };
 
-const CatalogueSchema = record(string(), record(string(), size(string(), 1, Infinity)));
+const CatalogueSchema = v.record(v.record(v.string().assert((text) => text !== '', 'an empty text')));
 
 // Keys hold full stops: the lookup must never split them into scopes.
 const SEPARATOR = '<SEPARATOR>';
@@ -58,8 +58,7 @@ export function createTranslator(
   locales: readonly DeviceLocale[],
 ): (key: TranslationKey) => string {
   const en = Object.fromEntries(KEYS.map((key) => [key, key]));
-  const catalogue = { en, ...tables };
-  assert(catalogue, CatalogueSchema);
+  const catalogue = CatalogueSchema.parse({ en, ...tables });
   const i18n = new I18n(catalogue, {
     defaultLocale: 'en',
     enableFallback: true,

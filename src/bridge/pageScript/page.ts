@@ -157,27 +157,69 @@ export function orvanePageScript(config: PageConfig): boolean {
     return original.call(win, input, options);
   }
 
-  function takeOverButtons(): void {
-    const buttons = doc.getElementsByClassName(BUTTON_CLASS);
-    if (buttons.length === 0) return;
-    const list = Array.prototype.slice.call(buttons) as Element[];
-    for (let i = 0; i < list.length; i++) {
-      const button = list[i] as HTMLElement;
-      if (button.classList.contains(TAKEN_OVER_CLASS)) continue;
-      let provider = '';
-      for (let c = 0; c < button.classList.length; c++) {
-        const name = button.classList[c] as string;
-        if (name.indexOf(PROVIDER_PREFIX) === 0) provider = name.slice(PROVIDER_PREFIX.length);
-      }
-      if (!provider) continue;
-      const strategy = 'oauth_' + provider;
-      button.onclick = function (event: MouseEvent) {
-        sendMessageToNative({ type: 'start-oauth', strategy: strategy, redirectUrl: getRedirectUrl() });
-        event.preventDefault();
-        event.stopPropagation();
-      };
-      button.classList.add(TAKEN_OVER_CLASS);
+  function takeOver(button: HTMLElement): boolean {
+    if (button.classList.contains(TAKEN_OVER_CLASS)) return true;
+    let provider = '';
+    for (let c = 0; c < button.classList.length; c++) {
+      const name = button.classList[c] as string;
+      if (name.indexOf(PROVIDER_PREFIX) === 0) provider = name.slice(PROVIDER_PREFIX.length);
     }
+    if (!provider) return false;
+    const strategy = 'oauth_' + provider;
+    button.onclick = function (event: MouseEvent) {
+      sendMessageToNative({ type: 'start-oauth', strategy: strategy, redirectUrl: getRedirectUrl() });
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    button.classList.add(TAKEN_OVER_CLASS);
+    return true;
+  }
+
+  // Buttons without a provider yet, looked at again at every later change.
+  let waiting: HTMLElement[] = [];
+  let scannedOnce = false;
+
+  function candidates(records: MutationRecord[]): HTMLElement[] {
+    // The first change looks at the whole document (buttons rendered before the script
+    // ran included); later ones at what was added, so a page that keeps changing does
+    // not pay for a walk of its whole tree each time.
+    if (!scannedOnce) {
+      scannedOnce = true;
+      return Array.prototype.slice.call(doc.getElementsByClassName(BUTTON_CLASS)) as HTMLElement[];
+    }
+    const found: HTMLElement[] = waiting;
+    for (let r = 0; r < records.length; r++) {
+      const added = (records[r] as MutationRecord).addedNodes;
+      for (let n = 0; n < added.length; n++) {
+        const node = added[n] as Node;
+        if (node.nodeType !== 1) continue;
+        const element = node as HTMLElement;
+        if (element.classList.contains(BUTTON_CLASS)) found.push(element);
+        if (!element.firstElementChild) continue;
+        const inside = element.getElementsByClassName(BUTTON_CLASS);
+        for (let i = 0; i < inside.length; i++) found.push(inside[i] as HTMLElement);
+      }
+    }
+    return found;
+  }
+
+  function takeOverButtons(records: MutationRecord[]): void {
+    const found = candidates(records);
+    if (found.length === 0) return;
+    const sorted = found.length > 1 ? sortInDocumentOrder(found) : found;
+    const stillWaiting: HTMLElement[] = [];
+    for (let i = 0; i < sorted.length; i++) {
+      const button = sorted[i] as HTMLElement;
+      if (!button.isConnected) continue;
+      if (!takeOver(button) && stillWaiting.indexOf(button) === -1) stillWaiting.push(button);
+    }
+    waiting = stillWaiting;
+  }
+
+  function sortInDocumentOrder(elements: HTMLElement[]): HTMLElement[] {
+    return elements.sort((a, b) =>
+      a === b ? 0 : a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
   }
 
   if (!win.__INJECTED_JS) {

@@ -1,0 +1,69 @@
+// handleMessage with every concern of the host screen subscribed, against JSON.parse
+// of the same texts.
+import { act, render } from '@testing-library/react-native';
+
+import { latest } from '../test/webViewMock';
+import { AppContent } from '../src/app/AppContent';
+import { WebMessageController } from '../src/bridge/messageBus';
+import { best, record } from './record';
+
+jest.mock('../src/app/platform', () => ({
+  holdSplash: () => Promise.resolve(),
+  hideSplash: () => Promise.resolve(),
+  loadAssets: () => Promise.resolve(),
+  lockPortraitUp: () => Promise.resolve(),
+  unlockOrientation: () => Promise.resolve(),
+}));
+jest.mock('../src/services/device', () => ({
+  isPhone: () => Promise.resolve(true),
+  isPhysicalDevice: () => true,
+}));
+jest.mock('../src/services/haptics', () => ({
+  playImpact: () => Promise.resolve(),
+  playLightImpact: () => Promise.resolve(),
+}));
+jest.mock('../src/updates/otaService', () => ({
+  isOtaUpdateAvailable: () => Promise.resolve(false),
+  fetchOtaUpdate: () => Promise.resolve(),
+  reloadApp: () => Promise.resolve(),
+  runningManifest: () => null,
+  runningUpdateInfo: () => ({}),
+}));
+
+const MESSAGES = 100000;
+const RUNS = 5;
+
+it('message intake costs at most 3 times JSON.parse', async () => {
+  // The device's log is not what is measured here.
+  console.log = () => undefined;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+  render(<AppContent clerkTokenRef={{ current: null }} />);
+  await act(async () => undefined);
+  const onMessage = latest().props.onMessage as (event: unknown) => void;
+  const texts = [
+    JSON.stringify({ type: 'log', message: 'x'.repeat(200) }),
+    JSON.stringify({ type: 'haptic', impact: 'light' }),
+    JSON.stringify({ type: 'nobody-owns-this', value: 1 }),
+  ];
+  const events = Array.from({ length: MESSAGES }, (_, i) => ({
+    nativeEvent: { data: texts[i % 3]!, url: 'https://orvane.com' },
+  }));
+  let sink: unknown;
+  const parse = best(RUNS, () => {
+    for (const event of events) sink = JSON.parse(event.nativeEvent.data);
+  });
+  const intake = best(RUNS, () => {
+    for (const event of events) onMessage(event);
+  });
+  void sink;
+  const ratio = intake / parse;
+  record('intake', [
+    {
+      benchmark: `message intake, ${MESSAGES} messages, ${WebMessageController.messageListeners.length} listeners`,
+      figure: `${intake.toFixed(1)} ms vs JSON.parse ${parse.toFixed(1)} ms (${ratio.toFixed(2)}x)`,
+      target: '<= 3x',
+      pass: ratio <= 3,
+    },
+  ]);
+  expect(ratio).toBeLessThanOrEqual(3);
+});
