@@ -2,6 +2,8 @@ const preset = require('jest-expo/android/jest-preset');
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Browser tests drive Chromium; the robustness storms feed the app 10,000 messages a type.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
@@ -16,7 +18,6 @@ module.exports = {
     {
       displayName: 'browser',
       testEnvironment: 'node',
-      testTimeout: 30000,
       testMatch: ['<rootDir>/browser/**/*.test.ts'],
       // Only types and modules are compiled away: functions handed to the browser must
       // stay as written, without helpers that exist only in Node.

@@ -1,0 +1,150 @@
+// Whatever the page posts, nothing escapes the message callback, no promise rejects
+// unobserved, no platform call gets a member its schema refuses, and the app still
+// answers a valid message afterwards.
+import { act } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { calls, mountApp, post, resetCalls } from './appHarness';
+import { ErrorReporter } from '../../src/app/errorReporter';
+import { pageMessageSchemas, type PageMessageType } from '../../src/bridge/catalogue';
+
+const RUNS_PER_TYPE = Number(process.env.ROBUSTNESS_RUNS ?? 10000);
+const TYPES = Object.keys(pageMessageSchemas) as PageMessageType[];
+const MEMBERS = [
+  'data',
+  'message',
+  'impact',
+  'content',
+  'uri',
+  'url',
+  'strategy',
+  'redirectUrl',
+  'username',
+  'email',
+];
+const HUGE = 'x'.repeat(1 << 20);
+
+function nested(depth: number): unknown {
+  let value: unknown = 'deep';
+  for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { a: value };
+  return value;
+}
+
+// Huge and deep values are rarer than the rest: each costs a megabyte of JSON.
+const memberValue = fc.oneof(
+  { arbitrary: fc.constant(undefined), weight: 4 },
+  { arbitrary: fc.constant(null), weight: 4 },
+  { arbitrary: fc.string({ maxLength: 20 }), weight: 4 },
+  { arbitrary: fc.integer(), weight: 4 },
+  { arbitrary: fc.boolean(), weight: 4 },
+  { arbitrary: fc.constant(HUGE), weight: 1 },
+  { arbitrary: fc.constant(nested(200)), weight: 1 },
+  { arbitrary: fc.array(fc.string({ maxLength: 5 }), { maxLength: 3 }), weight: 4 },
+  {
+    arbitrary: fc.dictionary(fc.string({ maxLength: 5 }), fc.string({ maxLength: 5 }), { maxKeys: 3 }),
+    weight: 4,
+  },
+  { arbitrary: fc.constantFrom('oauth_google', 'https://orvane.com/a.png', 'light', 'dark'), weight: 4 },
+);
+
+const origin = fc.constantFrom(
+  'https://orvane.com',
+  'https://preview.orvane.com',
+  'https://evil.test',
+  'http://orvane.com',
+  'https://orvane.com.evil.test',
+);
+
+/** The JSON text of a message of `type` with generated members, and now and then a polluting key. */
+function messageText(type: PageMessageType) {
+  return fc
+    .record({
+      members: fc.dictionary(fc.constantFrom(...MEMBERS), memberValue, { maxKeys: 5 }),
+      pollute: fc.constantFrom(
+        '',
+        '"__proto__":{"polluted":true},',
+        '"constructor":{"prototype":{"polluted":true}},',
+      ),
+      isLoaded: fc.oneof(fc.boolean(), fc.constant(undefined)),
+      signedIn: fc.oneof(fc.boolean(), fc.constant(undefined)),
+    })
+    .map(({ members, pollute, isLoaded, signedIn }) => {
+      const body = JSON.stringify({ ...members, isLoaded, signedIn }).slice(1);
+      return `{${pollute}"type":${JSON.stringify(type)}${body === '}' ? '}' : ',' + body}`;
+    });
+}
+
+const realConsole = { log: console.log, warn: console.warn, error: console.error, info: console.info };
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+beforeEach(() => {
+  unhandled = [];
+  resetCalls();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.reject(new TypeError('offline')));
+  // Silent, and not recorded: a storm's warnings would hold gigabytes of message text.
+  for (const level of ['log', 'warn', 'error', 'info'] as const) console[level] = () => undefined;
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  Object.assign(console, realConsole);
+});
+
+function expectOnlyAcceptedMembersReachedThePlatform() {
+  const strings = (name: string, index = 0) =>
+    (calls[name] ?? []).every((args) => typeof args[index] === 'string');
+  expect(strings('setClipboardText')).toBe(true);
+  expect(strings('playImpact')).toBe(true);
+  expect(strings('openUrl')).toBe(true);
+  expect(strings('downloadFile')).toBe(true);
+  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  expect((Object.prototype as Record<string, unknown>).polluted).toBeUndefined();
+}
+
+describe('hostile page input', () => {
+  it.each(TYPES)(`survives ${RUNS_PER_TYPE} generated "%s" messages from any origin`, async (type) => {
+    await mountApp();
+    fc.assert(
+      fc.property(messageText(type), origin, (text, from) => {
+        post(text, from);
+      }),
+      { numRuns: RUNS_PER_TYPE },
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(ErrorReporter.captureException).not.toHaveBeenCalledWith(expect.anything(), {
+      type: 'bridge-listener',
+    });
+    expect(unhandled).toEqual([]);
+    expectOnlyAcceptedMembersReachedThePlatform();
+    resetCalls();
+    post('{"type":"copy","content":"after the storm"}');
+    expect(calls.setClipboardText).toEqual([['after the storm']]);
+  });
+
+  it('survives random JSON and random texts', async () => {
+    await mountApp();
+    fc.assert(
+      fc.property(fc.oneof(fc.json(), fc.string(), fc.string({ unit: 'binary' })), origin, (text, from) => {
+        post(text, from);
+      }),
+      { numRuns: RUNS_PER_TYPE },
+    );
+    await act(async () => undefined);
+    expect(unhandled).toEqual([]);
+    post('{"type":"copy","content":"still here"}');
+    expect(calls.setClipboardText).toContainEqual(['still here']);
+  });
+
+  it('handles a burst of 10,000 valid messages in one tick, in order, nothing lost', async () => {
+    await mountApp();
+    for (let i = 0; i < 10000; i++) post(JSON.stringify({ type: 'copy', content: `m${i}` }));
+    expect(calls.setClipboardText).toHaveLength(10000);
+    expect(calls.setClipboardText!.map((args) => args[0])).toEqual(
+      Array.from({ length: 10000 }, (_, i) => `m${i}`),
+    );
+  });
+});
