@@ -5,43 +5,46 @@ import { act, render } from '@testing-library/react-native';
 import { latest } from '../webViewMock';
 
 export const calls: Record<string, unknown[][]> = {};
-const record =
-  (name: string, result: () => unknown = () => Promise.resolve()) =>
-  (...args: unknown[]) => {
+const mockDefaults: { fn: jest.Mock; impl: (...args: unknown[]) => unknown }[] = [];
+/** A recorded seam: its calls land in `calls[name]`; `restoreSeams` brings back `result`. */
+const mockSeam = (name: string, result: () => unknown = () => Promise.resolve()) => {
+  const impl = (...args: unknown[]) => {
     (calls[name] ??= []).push(args);
     return result();
   };
+  const fn = jest.fn(impl);
+  mockDefaults.push({ fn, impl });
+  return fn;
+};
 
 jest.mock('../../src/services/clipboard', () => ({
-  setClipboardText: jest.fn(record('setClipboardText', () => Promise.resolve(true))),
-  setClipboardImage: jest.fn(record('setClipboardImage')),
+  setClipboardText: mockSeam('setClipboardText', () => Promise.resolve(true)),
+  setClipboardImage: mockSeam('setClipboardImage'),
 }));
 jest.mock('../../src/services/haptics', () => ({
-  playImpact: jest.fn(record('playImpact')),
-  playLightImpact: jest.fn(record('playLightImpact')),
+  playImpact: mockSeam('playImpact'),
+  playLightImpact: mockSeam('playLightImpact'),
 }));
 jest.mock('../../src/services/linking', () => ({
-  openUrl: jest.fn(record('openUrl')),
-  openAppSettings: jest.fn(record('openAppSettings')),
+  openUrl: mockSeam('openUrl'),
+  openAppSettings: mockSeam('openAppSettings'),
   getLaunchLink: jest.fn(() => Promise.resolve(null)),
   subscribeToLinks: jest.fn(() => () => undefined),
 }));
 jest.mock('../../src/services/media', () => ({
-  getPhotoPermission: jest.fn(
-    record('getPhotoPermission', () => Promise.resolve({ granted: true, canAskAgain: true })),
+  getPhotoPermission: mockSeam('getPhotoPermission', () =>
+    Promise.resolve({ granted: true, canAskAgain: true }),
   ),
-  requestWriteOnlyPhotoPermission: jest.fn(record('requestWriteOnlyPhotoPermission')),
+  requestWriteOnlyPhotoPermission: mockSeam('requestWriteOnlyPhotoPermission'),
   documentsDirectory: () => 'file:///docs/',
-  downloadFile: jest.fn(record('downloadFile', () => Promise.resolve('file:///docs/x'))),
-  saveToPhotoLibrary: jest.fn(record('saveToPhotoLibrary')),
+  downloadFile: mockSeam('downloadFile', () => Promise.resolve('file:///docs/x')),
+  saveToPhotoLibrary: mockSeam('saveToPhotoLibrary'),
 }));
 jest.mock('../../src/services/notifications', () => ({
-  setDefaultChannel: jest.fn(record('setDefaultChannel')),
-  getNotificationPermission: jest.fn(record('getNotificationPermission', () => Promise.resolve('granted'))),
-  requestNotificationPermission: jest.fn(
-    record('requestNotificationPermission', () => Promise.resolve('granted')),
-  ),
-  getPushToken: jest.fn(record('getPushToken', () => Promise.resolve('ExponentPushToken[push-secret-91]'))),
+  setDefaultChannel: mockSeam('setDefaultChannel'),
+  getNotificationPermission: mockSeam('getNotificationPermission', () => Promise.resolve('granted')),
+  requestNotificationPermission: mockSeam('requestNotificationPermission', () => Promise.resolve('granted')),
+  getPushToken: mockSeam('getPushToken', () => Promise.resolve('ExponentPushToken[push-secret-91]')),
 }));
 jest.mock('../../src/services/device', () => ({
   isPhone: jest.fn(() => Promise.resolve(true)),
@@ -49,9 +52,9 @@ jest.mock('../../src/services/device', () => ({
 }));
 jest.mock('../../src/app/platform', () => ({
   holdSplash: jest.fn(() => Promise.resolve()),
-  hideSplash: jest.fn(record('hideSplash')),
-  loadAssets: jest.fn(record('loadAssets')),
-  lockPortraitUp: jest.fn(record('lockPortraitUp')),
+  hideSplash: mockSeam('hideSplash'),
+  loadAssets: mockSeam('loadAssets'),
+  lockPortraitUp: mockSeam('lockPortraitUp'),
   unlockOrientation: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../../src/app/network', () => ({
@@ -59,9 +62,9 @@ jest.mock('../../src/app/network', () => ({
   subscribeToConnectivity: jest.fn(() => () => undefined),
 }));
 jest.mock('../../src/updates/otaService', () => ({
-  isOtaUpdateAvailable: jest.fn(record('isOtaUpdateAvailable', () => Promise.resolve(false))),
-  fetchOtaUpdate: jest.fn(record('fetchOtaUpdate')),
-  reloadApp: jest.fn(record('reloadApp')),
+  isOtaUpdateAvailable: mockSeam('isOtaUpdateAvailable', () => Promise.resolve(false)),
+  fetchOtaUpdate: mockSeam('fetchOtaUpdate'),
+  reloadApp: mockSeam('reloadApp'),
   runningManifest: () => null,
   runningUpdateInfo: () => ({
     channel: 'production',
@@ -74,8 +77,8 @@ jest.mock('../../src/updates/otaService', () => ({
 }));
 jest.mock('../../src/updates/versionCheck', () => ({
   versionCheckService: {
-    getLatestVersion: jest.fn(() => Promise.resolve('1.0.0')),
-    needUpdate: jest.fn(() => Promise.resolve({ isNeeded: false })),
+    getLatestVersion: mockSeam('getLatestVersion', () => Promise.resolve('1.0.0')),
+    needUpdate: mockSeam('needUpdate', () => Promise.resolve({ isNeeded: false })),
   },
 }));
 jest.mock('../../src/app/errorReporter', () => ({
@@ -89,6 +92,11 @@ jest.mock('../../src/app/errorReporter', () => ({
 
 export function resetCalls(): void {
   for (const key of Object.keys(calls)) delete calls[key];
+}
+
+/** Every seam back to its recording default, as a test may have made one fail. */
+export function restoreSeams(): void {
+  for (const { fn, impl } of mockDefaults) fn.mockImplementation(impl);
 }
 
 /** Mounts the host screen and lets its start-up work settle. */
