@@ -1,19 +1,29 @@
 const preset = require('jest-expo/android/jest-preset');
 
+const appProject = () => ({
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  // The schema validator ships ES modules only.
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@badrap/valita|') : pattern,
+  ),
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Browser tests drive Chromium; the robustness storms feed the app 10,000 messages a type.
   testTimeout: 60000,
   projects: [
     {
+      ...appProject(),
       displayName: 'app',
-      preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/test/setup.ts'],
-      // The schema validator ships ES modules only.
-      transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
-        pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@badrap/valita|') : pattern,
-      ),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+    },
+    {
+      // The whole app against a real page: the web view's double drives Chromium.
+      ...appProject(),
+      displayName: 'e2e',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.tsx'],
     },
     {
       displayName: 'browser',

@@ -1,7 +1,7 @@
 // Benchmarks that need the app's modules (jest-expo) or Chromium; run by `npm run bench`.
 const base = require('../jest.config');
 
-const [app, browser] = base.projects;
+const [app, , browser] = base.projects;
 const rootDir = require('node:path').join(__dirname, '..');
 module.exports = {
   rootDir,

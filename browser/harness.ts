@@ -45,12 +45,10 @@ export function findChromium(): string {
   );
 }
 
-function makeCertificate(dir: string): { key: Buffer; cert: Buffer } {
+function makeCertificate(dir: string, hosts: readonly string[]): { key: Buffer; cert: Buffer } {
   const keyFile = path.join(dir, 'key.pem');
   const certFile = path.join(dir, 'cert.pem');
-  const names = Object.values(HOSTS)
-    .map((host) => `DNS:${host}`)
-    .join(',');
+  const names = hosts.map((host) => `DNS:${host}`).join(',');
   execFileSync(
     'openssl',
     [
@@ -88,9 +86,11 @@ export class FixtureServer {
   /** Hosts whose connections the proxy refuses, as if the network were down. */
   readonly refused = new Set<string>();
 
+  constructor(readonly hosts: readonly string[] = Object.values(HOSTS)) {}
+
   async start(): Promise<void> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-cert-'));
-    const credentials = makeCertificate(dir);
+    const credentials = makeCertificate(dir, this.hosts);
     fs.rmSync(dir, { recursive: true, force: true });
     for (let i = 0; i < 2; i++) {
       const server = https.createServer(credentials, (req, res) => {
@@ -110,9 +110,7 @@ export class FixtureServer {
             return;
           }
           this.requests.push(recorded);
-          const answer = this.routes.map((route) => route(recorded)).find(Boolean) ?? {
-            body: '<!doctype html><html><head><title>t</title></head><body><p>fixture</p></body></html>',
-          };
+          const answer = this.answer(recorded);
           res.writeHead(answer.status ?? 200, {
             'content-type': answer.type ?? 'text/html; charset=utf-8',
             ...this.cors(req.headers.origin),
@@ -124,7 +122,7 @@ export class FixtureServer {
       this.servers.push(server);
       this.ports.push((server.address() as AddressInfo).port);
     }
-    const known = new Set<string>(Object.values(HOSTS));
+    const known = new Set<string>(this.hosts);
     const proxy = http.createServer((_req, res) => {
       res.writeHead(502);
       res.end();
@@ -148,6 +146,42 @@ export class FixtureServer {
     await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
     this.servers.push(proxy);
     this.proxyPort = (proxy.address() as AddressInfo).port;
+  }
+
+  private answer(recorded: RecordedRequest): { status?: number; type?: string; body: string } {
+    return (
+      this.routes.map((route) => route(recorded)).find(Boolean) ?? {
+        body: '<!doctype html><html><head><title>t</title></head><body><p>fixture</p></body></html>',
+      }
+    );
+  }
+
+  /** The app side's HTTP client, answered by the same routes (recorded like the browser's requests). */
+  async fetch(
+    input: string,
+    init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  ) {
+    const url = new URL(input);
+    if (!this.hosts.includes(url.hostname) || this.refused.has(url.hostname)) {
+      throw new TypeError('Network request failed');
+    }
+    const recorded: RecordedRequest = {
+      method: init.method ?? 'GET',
+      host: url.hostname,
+      path: url.pathname + url.search,
+      headers: Object.fromEntries(Object.entries(init.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
+      body: init.body ?? '',
+    };
+    this.requests.push(recorded);
+    const answer = this.answer(recorded);
+    const body = answer.body;
+    return {
+      status: answer.status ?? 200,
+      ok: (answer.status ?? 200) < 400,
+      json: async () => JSON.parse(body) as unknown,
+      text: async () => body,
+      arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+    };
   }
 
   private cors(origin: string | undefined): Record<string, string> {

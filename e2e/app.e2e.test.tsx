@@ -1,0 +1,196 @@
+// The whole app, every concern mounted, against a fixture of the service's site in
+// Chromium. The platform modules other than the web view are mocked at their seams.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { Browser } from 'playwright-core';
+import { StyleSheet } from 'react-native';
+
+import { calls, resetCalls, restoreSeams } from '../test/robustness/appHarness';
+import { startSSOFlow } from '../test/clerkMock';
+import { FixtureServer, launchBrowser } from '../browser/harness';
+import { subscribeToLinks } from '../src/services/linking';
+import { chromiumViews, useBrowser, type ChromiumView } from './chromiumWebView';
+import { serveSite, SITE_HOSTS } from './site';
+
+jest.mock('react-native-webview', () => require('./chromiumWebView'));
+
+const server = new FixtureServer(SITE_HOSTS);
+let browser: Browser;
+let appLog: unknown[][];
+const realLog = console.log;
+
+beforeAll(async () => {
+  await server.start();
+  browser = await launchBrowser(server);
+  useBrowser(browser);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  serveSite(server);
+  restoreSeams();
+  resetCalls();
+  chromiumViews.length = 0;
+  appLog = [];
+  console.log = (...args: unknown[]) => void appLog.push(args);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(((input: string, init?: object) =>
+      server.fetch(String(input), init as never)) as typeof fetch);
+});
+afterEach(async () => {
+  console.log = realLog;
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+});
+
+const view = (): ChromiumView => chromiumViews[chromiumViews.length - 1]!;
+const page = () => view().page!;
+const until = (check: () => unknown | Promise<unknown>, timeout = 10000) =>
+  waitFor(
+    async () => {
+      expect(await check()).toBeTruthy();
+    },
+    { timeout, interval: 50 },
+  );
+
+async function start() {
+  render(<AppContentUnderTest />);
+  await until(() => page()?.url().startsWith('https://orvane.com/'));
+  await until(() => page().evaluate(() => (window as unknown as { __INJECTED_JS?: boolean }).__INJECTED_JS));
+}
+
+function AppContentUnderTest() {
+  const { AppContent } = require('../src/app/AppContent') as typeof import('../src/app/AppContent');
+  return <AppContent clerkTokenRef={tokenRef} />;
+}
+const tokenRef = { current: 'client-token-e2e' as string | null };
+
+const received = () => page().evaluate(() => document.getElementById('received')?.textContent ?? '');
+const click = (selector: string) => page().click(selector);
+
+describe('the app against the site', () => {
+  it('starts on the start URL; the page’s requests to the API carry the header, foreign ones not; its log reaches the app', async () => {
+    await start();
+    const first = server.requests.find((r) => r.host === 'orvane.com' && r.path.startsWith('/?'))!;
+    const query = new URLSearchParams(first.path.slice(2));
+    expect([...query.keys()]).toEqual(['client', 'r']);
+    const ping = (host: string) => server.requests.find((r) => r.host === host && r.path === '/api/ping')!;
+    await until(() => ping('www.foreign.test') && ping('api.orvane.com'));
+    expect(ping('api.orvane.com').headers['x-orvane-client']).toBe(query.get('client'));
+    expect(ping('www.foreign.test').headers['x-orvane-client']).toBeUndefined();
+    await until(() => appLog.some((args) => args[0] === 'log' && args[1] === '"page says hi" 2'));
+  });
+
+  it('follows the theme, stores it, and restores it on a new mount', async () => {
+    await start();
+    await click('#theme');
+    await until(
+      () => StyleSheet.flatten(screen.getByTestId('frame').props.style).backgroundColor === '#fafafa',
+    );
+    await until(
+      async () => (await AsyncStorage.getItem('@themeData')) === '{"theme":"paper","bg":"#fafafa"}',
+    );
+    screen.unmount();
+    await start();
+    await until(
+      () => StyleSheet.flatten(screen.getByTestId('frame').props.style).backgroundColor === '#fafafa',
+    );
+  });
+
+  it('runs device actions and the page sees the replies', async () => {
+    await start();
+    await click('#copy');
+    await click('#haptic');
+    await click('#display-app-details');
+    await until(() => calls.setClipboardText?.some((args) => args[0] === 'copied from the page'));
+    await until(() => calls.playImpact?.some((args) => args[0] === 'light'));
+    await until(async () => (await received()).includes('Application Version: '));
+  });
+
+  it('rewrites a web-host link without "client", hands an external link to the system, loads a foreign one', async () => {
+    await start();
+    await click('#to-next');
+    await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
+    await act(async () => {
+      await page().goBack();
+    });
+    await until(() => page().url().startsWith('https://orvane.com/?'));
+    await until(() => page().evaluate(() => !!document.getElementById('to-external')));
+    await click('#to-external');
+    await until(() =>
+      calls.openUrl?.some((args) => args[0] === 'https://blog.orvane.com/post?external=true'),
+    );
+    expect(page().url()).toMatch(/^https:\/\/orvane\.com\/\?/);
+    await click('#to-foreign');
+    await until(() => page().url() === 'https://www.foreign.test/landing');
+  });
+
+  it('ignores what the foreign frame posts', async () => {
+    await start();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(calls.setClipboardText ?? []).toEqual([]);
+  });
+
+  it('dispatches nothing into a page on a foreign host', async () => {
+    let onLink: (url: string) => void = () => undefined;
+    (subscribeToLinks as jest.Mock).mockImplementation((listener: (url: string) => void) => {
+      onLink = listener;
+      return () => undefined;
+    });
+    await start();
+    await click('#to-foreign');
+    await until(() => page().url() === 'https://www.foreign.test/landing');
+    act(() => onLink('orvane://post/1'));
+    await view().settled();
+    expect(await received()).toBe('');
+  });
+
+  it('signs in from the page’s button to the reload with "ticket"', async () => {
+    startSSOFlow.mockResolvedValue({
+      createdSessionId: null,
+      authSessionResult: { type: 'success' },
+      signUp: { id: 'sua', status: 'complete', createdSessionId: 'sess', update: jest.fn() },
+    });
+    const clerk = require('../test/clerkMock').clerkState;
+    clerk.session = { getToken: jest.fn(async () => 'session-e2e') };
+    await start();
+    await until(() =>
+      page().evaluate(
+        () => !!document.getElementById('google')?.classList.contains('__mobile-oauth-updated'),
+      ),
+    );
+    await click('#google');
+    await until(() => startSSOFlow.mock.calls.length === 1);
+    expect(startSSOFlow.mock.calls[0]![0]).toMatchObject({ strategy: 'oauth_google' });
+    await until(() => new URL(page().url()).searchParams.get('ticket') === 'tk_e2e');
+    const ticketRequest = server.requests.find((r) => r.path === '/api/generate-ticket')!;
+    expect(ticketRequest.headers.authorization).toBe('Bearer session-e2e');
+    clerk.session = null;
+  });
+
+  it('recovers from a terminated renderer on the last address', async () => {
+    await start();
+    await click('#to-next');
+    await until(() => page().url().startsWith('https://orvane.com/next'));
+    const before = view();
+    act(() => before.crash());
+    await until(() => view() !== before && view().page?.url().startsWith('https://orvane.com/next'));
+  });
+
+  it('shows the error screen when the site cannot be reached, and the site after "Try again"', async () => {
+    server.refused.add('orvane.com');
+    render(<AppContentUnderTest />);
+    await until(() => screen.queryByText('Try again') !== null, 15000);
+    server.refused.delete('orvane.com');
+    fireEvent.press(screen.getByText('Try again'));
+    await until(
+      () => page().url().startsWith('https://orvane.com/') && screen.queryByText('Try again') === null,
+    );
+  });
+});

@@ -1,0 +1,86 @@
+// The fixture of the service's site: a page that posts each message type from buttons,
+// renders social sign-in buttons with the authentication service's classes, shows what
+// it receives on the document, and embeds a foreign frame that tries to post.
+import type { FixtureServer, RecordedRequest } from '../browser/harness';
+
+export const SITE_HOSTS = [
+  'orvane.com',
+  'api.orvane.com',
+  'preview.orvane.com',
+  'clerk.orvane.com',
+  'www.foreign.test',
+];
+
+const MESSAGES: Record<string, object> = {
+  theme: { type: 'theme', data: { theme: 'paper', bg: '#fafafa' } },
+  copy: { type: 'copy', content: 'copied from the page' },
+  haptic: { type: 'haptic', impact: 'light' },
+  'open-url': { type: 'open-url', url: 'https://elsewhere.test/x' },
+  'display-app-details': { type: 'display-app-details' },
+  'request-push-notifs': { type: 'request-push-notifs' },
+};
+
+const HOME = `<!doctype html><html><head><title>Orvane</title></head><body>
+<pre id="received"></pre>
+${Object.entries(MESSAGES)
+  .map(
+    ([id, message]) =>
+      `<button id="${id}" onclick='sendMessageToNative(${JSON.stringify(message)})'>${id}</button>`,
+  )
+  .join('\n')}
+<a id="to-next" href="/next?x=1">next</a>
+<a id="to-external" href="https://blog.orvane.com/post?external=true">external</a>
+<a id="to-foreign" href="https://www.foreign.test/landing">foreign</a>
+<div id="signin"></div>
+<iframe id="foreign-frame" src="https://www.foreign.test/frame"></iframe>
+<script>
+  document.addEventListener('message', function (event) {
+    document.getElementById('received').textContent += JSON.stringify(event.data) + '\\n';
+  });
+  // After the app's script has run at the end of the load, as the site's own code would.
+  window.addEventListener('load', function () {
+    setTimeout(function () {
+      fetch('https://api.orvane.com/api/ping');
+      fetch('https://www.foreign.test/api/ping').catch(function () {});
+      console.log('page says hi', 2);
+    }, 200);
+  });
+  // The sign-in form renders after the load, as the authentication service's does.
+  window.addEventListener('load', function () { setTimeout(function () {
+    var b = document.createElement('button');
+    b.id = 'google';
+    b.className = 'cl-socialButtonsIconButton cl-socialButtonsIconButton__google';
+    document.getElementById('signin').appendChild(b);
+  }, 300); });
+</script>
+</body></html>`;
+
+const FRAME = `<!doctype html><html><body><script>
+  setInterval(function () {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'copy', content: 'from the foreign frame' }));
+  }, 50);
+</script></body></html>`;
+
+const PLAIN = (title: string) =>
+  `<!doctype html><html><head><title>${title}</title></head><body><pre id="received"></pre><script>
+  document.addEventListener('message', function (event) {
+    document.getElementById('received').textContent += JSON.stringify(event.data) + '\\n';
+  });</script></body></html>`;
+
+export function serveSite(server: FixtureServer): void {
+  server.route((req: RecordedRequest) => {
+    const path = req.path.split('?')[0];
+    if (req.host === 'orvane.com' && path === '/') return { body: HOME };
+    if (req.host === 'orvane.com' && path === '/next') return { body: PLAIN('next') };
+    if (req.host === 'www.foreign.test' && path === '/frame') return { body: FRAME };
+    if (req.host === 'www.foreign.test' && path === '/landing') return { body: PLAIN('foreign') };
+    if (path === '/api/ping') return { type: 'application/json', body: '{}' };
+    if (req.host === 'api.orvane.com' && path === '/api/generate-ticket') {
+      return { type: 'application/json', body: '{"success":true,"token":"tk_e2e"}' };
+    }
+    if (req.host === 'api.orvane.com' && path === '/api/app-versions') {
+      return { type: 'application/json', body: '{"android":"1.0.0"}' };
+    }
+    return undefined;
+  });
+}
