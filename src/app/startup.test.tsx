@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { latest, mounted } from '../../test/webViewMock';
 import { WebMessageController } from '../bridge/messageBus';
-import { isOtaUpdateAvailable } from '../updates/otaService';
+import * as Sentry from '@sentry/react-native';
+
+import { isOtaUpdateAvailable, runningManifest } from '../updates/otaService';
 import { versionCheckService } from '../updates/versionCheck';
 import { AppContent } from './AppContent';
 
@@ -11,7 +13,7 @@ jest.mock('../updates/otaService', () => ({
   isOtaUpdateAvailable: jest.fn(),
   fetchOtaUpdate: jest.fn(() => Promise.resolve()),
   reloadApp: jest.fn(() => Promise.resolve()),
-  runningManifest: () => null,
+  runningManifest: jest.fn(() => null),
   runningUpdateInfo: () => ({}),
 }));
 jest.mock('../updates/versionCheck', () => ({
@@ -47,6 +49,7 @@ const step = (ms: number) =>
 let fetchMock: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
+  jest.clearAllMocks();
   mounted.length = 0;
   fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
   (isOtaUpdateAvailable as jest.Mock).mockImplementation(() => later(100, false));
@@ -77,6 +80,17 @@ describe('start-up path', () => {
     expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
     await step(60000);
     expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
+  });
+
+  it('sets the reporter context "updates_manifest" once when the update service has a manifest', async () => {
+    (runningManifest as jest.Mock).mockReturnValue({ id: 'update-1', runtimeVersion: '1.0.0' });
+    render(<AppContent clerkTokenRef={{ current: null }} />);
+    await step(0);
+    expect(Sentry.setContext).toHaveBeenCalledWith('updates_manifest', {
+      id: 'update-1',
+      runtimeVersion: '1.0.0',
+    });
+    expect(Sentry.setContext).toHaveBeenCalledTimes(1);
   });
 
   it('with a slow check, the site is shown at 2500 ms', async () => {
