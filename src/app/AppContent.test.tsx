@@ -1,3 +1,4 @@
+import '../../test/screenSeams';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
@@ -37,23 +38,6 @@ jest.mock('../auth/oauth', () => ({
   useWebViewOauth: (args: typeof mockOauthArgs) => {
     mockOauthArgs = args;
   },
-}));
-jest.mock('../services/linking', () => ({
-  openUrl: jest.fn(() => Promise.resolve()),
-  openAppSettings: jest.fn(() => Promise.resolve()),
-  getLaunchLink: jest.fn(() => Promise.resolve(null)),
-  subscribeToLinks: jest.fn(() => () => undefined),
-}));
-jest.mock('../services/device', () => ({
-  isPhone: jest.fn(() => Promise.resolve(true)),
-  isPhysicalDevice: () => true,
-}));
-jest.mock('./platform', () => ({
-  holdSplash: jest.fn(() => Promise.resolve()),
-  hideSplash: jest.fn(() => Promise.resolve()),
-  loadAssets: jest.fn(() => Promise.resolve()),
-  lockPortraitUp: jest.fn(() => Promise.resolve()),
-  unlockOrientation: jest.fn(() => Promise.resolve()),
 }));
 let mockConnectivity: ((online: boolean) => void) | undefined;
 jest.mock('./network', () => ({

@@ -1,3 +1,4 @@
+import '../../test/screenSeams';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -18,23 +19,6 @@ jest.mock('../updates/otaService', () => ({
 }));
 jest.mock('../updates/versionCheck', () => ({
   versionCheckService: { getLatestVersion: jest.fn(), needUpdate: jest.fn() },
-}));
-jest.mock('../services/linking', () => ({
-  openUrl: jest.fn(() => Promise.resolve()),
-  openAppSettings: jest.fn(() => Promise.resolve()),
-  getLaunchLink: jest.fn(() => Promise.resolve(null)),
-  subscribeToLinks: jest.fn(() => () => undefined),
-}));
-jest.mock('../services/device', () => ({
-  isPhone: jest.fn(() => Promise.resolve(true)),
-  isPhysicalDevice: () => true,
-}));
-jest.mock('./platform', () => ({
-  holdSplash: jest.fn(() => Promise.resolve()),
-  hideSplash: jest.fn(() => Promise.resolve()),
-  loadAssets: jest.fn(() => Promise.resolve()),
-  lockPortraitUp: jest.fn(() => Promise.resolve()),
-  unlockOrientation: jest.fn(() => Promise.resolve()),
 }));
 
 const service = versionCheckService as unknown as { getLatestVersion: jest.Mock; needUpdate: jest.Mock };
