@@ -1,8 +1,8 @@
 // The page script's cost in Chromium: requests through the wrapper, node-tree changes
 // under the social-button observer, and the log pipe.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { FixtureServer, HOSTS, launchBrowser, openBridgePage, runScript } from '../browser/harness';
+import { FixtureServer, HOSTS, openBridgePage, runScript, withFixtureBrowser } from '../browser/harness';
 import { buildPageScript } from '../src/bridge/pageScript/buildScript';
 import { record, type BenchRow } from './record';
 
@@ -17,22 +17,11 @@ const SCRIPT = buildPageScript({
 const ROUNDS = 5;
 
 const server = new FixtureServer();
-let browser: Browser;
-
-beforeAll(async () => {
-  await server.start();
-  server.route((req) =>
-    req.path.startsWith('/api/') ? { type: 'application/json', body: '{}' } : undefined,
-  );
-  browser = await launchBrowser(server);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server.stop();
-});
+server.route((req) => (req.path.startsWith('/api/') ? { type: 'application/json', body: '{}' } : undefined));
+const fixture = withFixtureBrowser(server);
 
 async function page(withScript: boolean): Promise<Page> {
-  const { page } = await openBridgePage(browser);
+  const { page } = await openBridgePage(fixture.browser);
   await page.goto(server.url(HOSTS.web, '/bench'));
   if (withScript) await runScript(page, SCRIPT);
   return page;

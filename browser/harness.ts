@@ -268,3 +268,22 @@ export async function eventually(predicate: () => boolean, what: string, timeout
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
+
+/** Starts `server` and a browser through it for the whole test file, and stops both after. */
+export function withFixtureBrowser(server: FixtureServer): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    await server.start();
+    browser = await launchBrowser(server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server.stop();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+  };
+}

@@ -1,12 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildPageScript } from '../src/bridge/pageScript/buildScript';
 import type { PageConfig } from '../src/bridge/pageScript/page';
 import {
   eventually,
   FixtureServer,
+  withFixtureBrowser,
   HOSTS,
-  launchBrowser,
   openBridgePage,
   runScript,
   type PostedMessage,
@@ -22,23 +22,14 @@ const config = (headerValue = 'HEADER-A'): PageConfig => ({
 });
 
 const server = new FixtureServer();
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let posted: PostedMessage[];
 
-beforeAll(async () => {
-  await server.start();
-  browser = await launchBrowser(server);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server.stop();
-});
+const fixture = withFixtureBrowser(server);
 
 async function openPage(url: string, options: { entryPoint?: boolean } = {}): Promise<void> {
-  ({ context, page, posted } = await openBridgePage(browser, options));
+  ({ context, page, posted } = await openBridgePage(fixture.browser, options));
   await page.goto(url);
 }
 

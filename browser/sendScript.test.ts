@@ -1,28 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { NativeMessage } from '../src/bridge/catalogue';
 import { buildSendScript } from '../src/bridge/sendScript';
-import { FixtureServer, HOSTS, launchBrowser, openBridgePage, runScript } from './harness';
+import { FixtureServer, HOSTS, openBridgePage, runScript, withFixtureBrowser } from './harness';
 
 const server = new FixtureServer();
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  await server.start();
-  browser = await launchBrowser(server);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server.stop();
-});
+const fixture = withFixtureBrowser(server);
 afterEach(async () => {
   await context?.close();
 });
 
 async function received(url: string, message: NativeMessage): Promise<{ result: unknown; seen: unknown[] }> {
-  ({ context, page } = await openBridgePage(browser));
+  ({ context, page } = await openBridgePage(fixture.browser));
   await page.goto(url);
   await page.evaluate(() => {
     const w = window as unknown as { __seen: unknown[] };

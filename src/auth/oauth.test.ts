@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { clerkState, startSSOFlow as sdkStartSSOFlow } from '../../test/clerkMock';
+import { sentMessages } from '../../test/bridgeTesting';
 import { ErrorReporter } from '../app/errorReporter';
 import { WebMessageController } from '../bridge/messageBus';
 import { OAuthHelper, startOAuth, useWebViewOauth, type OAuthContext } from './oauth';
@@ -61,9 +62,7 @@ function makeContext(overrides: Partial<OAuthContext> = {}): OAuthContext & {
 }
 
 const sentToPage = (ctx: ReturnType<typeof makeContext>) =>
-  ctx.webViewRef.current.injectJavaScript.mock.calls.map(
-    (c) => JSON.parse(/data: (.*) }\)\);\n/.exec(c[0] as string)![1]!) as Record<string, unknown>,
-  );
+  sentMessages(ctx.webViewRef.current.injectJavaScript);
 const success = (extra: object) => ({
   createdSessionId: null,
   authSessionResult: {

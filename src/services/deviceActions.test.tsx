@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Alert } from 'react-native';
 
+import { sentMessages, trackUnhandledRejections } from '../../test/bridgeTesting';
 import { WebMessageController } from '../bridge/messageBus';
 import {
   appDetailsText,
@@ -44,22 +45,15 @@ jest.mock('../updates/otaService', () => ({
 const emit = (message: unknown) => act(() => WebMessageController.emitToListeners(message));
 const flush = () => act(async () => undefined);
 const webView = () => ({ current: { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() } });
-const sentMessages = (ref: ReturnType<typeof webView>) =>
-  ref.current.injectJavaScript.mock.calls.map(
-    (call) => JSON.parse(/data: (.*) }\)\);\n/.exec(call[0] as string)![1]!) as unknown,
-  );
+const sentToPage = (ref: ReturnType<typeof webView>) => sentMessages(ref.current.injectJavaScript);
 
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+const unhandled = trackUnhandledRejections();
 beforeEach(() => {
-  unhandled = [];
   jest.clearAllMocks();
 });
 afterEach(async () => {
   await new Promise((resolve) => setImmediate(resolve));
-  expect(unhandled).toEqual([]);
+  expect(unhandled.reasons).toEqual([]);
 });
 
 describe('haptic', () => {
@@ -162,7 +156,7 @@ describe('download-image', () => {
       'file:///docs/cat.png?v=2',
     );
     expect(media.saveToPhotoLibrary).toHaveBeenCalledWith('file:///docs/cat.png?v=2');
-    expect(sentMessages(ref)).toEqual([{ type: 'alert', message: 'Image saved' }]);
+    expect(sentToPage(ref)).toEqual([{ type: 'alert', message: 'Image saved' }]);
   });
 
   it('asks for write-only access when the system may still ask, and saves when granted', async () => {
@@ -198,7 +192,7 @@ describe('download-image', () => {
       buttons![0]!.onPress!();
       expect(openAppSettings).toHaveBeenCalledTimes(1);
       expect(media.downloadFile).not.toHaveBeenCalled();
-      expect(sentMessages(ref)).toEqual([]);
+      expect(sentToPage(ref)).toEqual([]);
       alert.mockRestore();
     },
   );
@@ -213,7 +207,7 @@ describe('download-image', () => {
     renderHook(() => useListenDownloadImage(ref));
     emit({ type: 'download-image', uri: 'https://cdn.test/a.png' });
     await flush();
-    expect(sentMessages(ref)).toEqual([]);
+    expect(sentToPage(ref)).toEqual([]);
   });
 });
 
@@ -258,7 +252,7 @@ describe('app details', () => {
     emit({ type: 'display-app-details' });
     rerender({ userId: null });
     emit({ type: 'display-app-details' });
-    expect(sentMessages(ref)).toEqual([
+    expect(sentToPage(ref)).toEqual([
       { type: 'alert', message: lines('undefined') },
       { type: 'alert', message: lines('null') },
     ]);

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { sentMessages } from '../../test/bridgeTesting';
 import { ErrorReporter } from '../app/errorReporter';
 import { getAppHeader } from '../bridge/header';
 import { WebMessageController } from '../bridge/messageBus';
@@ -17,10 +18,7 @@ jest.mock('../app/errorReporter', () => ({ ErrorReporter: { captureException: je
 const client = encodeURIComponent(getAppHeader());
 const flush = () => act(async () => undefined);
 const webView = () => ({ current: { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() } });
-const sent = (ref: ReturnType<typeof webView>) =>
-  ref.current.injectJavaScript.mock.calls.map((c) =>
-    JSON.parse(/data: (.*) }\)\);\n/.exec(c[0] as string)![1]!),
-  );
+const sent = (ref: ReturnType<typeof webView>) => sentMessages(ref.current.injectJavaScript);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-
 import { ErrorReporter } from '../app/errorReporter';
 import { BASE_API_URL } from '../config';
+import { useCheckOnce } from './useCheckOnce';
 import { versionCheckService, type VersionCheckService } from './versionCheck';
 
 export type NativeUpdateState =
@@ -60,11 +59,7 @@ export async function isNativeUpdateAvailable(
 
 /** The store check's state; the check runs once per showing of the screen. */
 export function useNativeUpdate(): NativeUpdateState {
-  const [state, setState] = useState<NativeUpdateState>({ status: 'none' });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  return useCheckOnce<NativeUpdateState>({ status: 'none' }, (setState) => {
     setState({ status: 'loading' });
     isNativeUpdateAvailable().then(
       (available) => setState({ status: 'loaded', available }),
@@ -73,6 +68,5 @@ export function useNativeUpdate(): NativeUpdateState {
         setState({ status: 'error', error: String(error) });
       },
     );
-  }, []);
-  return state;
+  });
 }

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { ErrorReporter } from '../app/errorReporter';
 import { t } from '../i18n';
 import { fetchOtaUpdate, isOtaUpdateAvailable, reloadApp } from './otaService';
+import { useCheckOnce } from './useCheckOnce';
 
 export type OtaUpdateState =
   | { status: 'none' }
@@ -52,12 +52,5 @@ export async function checkForUpdate(setState: (state: OtaUpdateState) => void):
 
 /** The over-the-air check's state; the check runs once per showing of the screen. */
 export function useOtaUpdate(): OtaUpdateState {
-  const [state, setState] = useState<OtaUpdateState>({ status: 'none' });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void checkForUpdate(setState);
-  }, []);
-  return state;
+  return useCheckOnce<OtaUpdateState>({ status: 'none' }, (setState) => void checkForUpdate(setState));
 }

@@ -2,6 +2,7 @@
 // robustness suites. Import it before the app's modules: its mocks replace the seams.
 import { act, render } from '@testing-library/react-native';
 
+import { sentMessages } from '../bridgeTesting';
 import { latest } from '../webViewMock';
 
 export const calls: Record<string, unknown[][]> = {};
@@ -114,7 +115,5 @@ export function post(text: string, origin = 'https://orvane.com'): void {
 
 /** The messages the app handed the web view to dispatch, parsed back from the scripts. */
 export function sentToPage(): Record<string, unknown>[] {
-  return latest().handle.injectJavaScript.mock.calls.map(
-    (call) => JSON.parse(/data: (.*) }\)\);\n/.exec(call[0] as string)![1]!) as Record<string, unknown>,
-  );
+  return sentMessages(latest().handle.injectJavaScript);
 }

@@ -9,6 +9,7 @@ import { clerkState, startSSOFlow } from '../clerkMock';
 import { latest } from '../webViewMock';
 import { calls, mountApp, post, resetCalls, restoreSeams } from './appHarness';
 import { ErrorReporter } from '../../src/app/errorReporter';
+import { trackUnhandledRejections } from '../bridgeTesting';
 import { hideSplash, loadAssets, lockPortraitUp } from '../../src/app/platform';
 import { setClipboardImage, setClipboardText } from '../../src/services/clipboard';
 import { playImpact } from '../../src/services/haptics';
@@ -154,12 +155,9 @@ const FAULTS: Fault[] = [
 ];
 
 let logged: string[];
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+const unhandled = trackUnhandledRejections();
 const realConsole = { log: console.log, warn: console.warn, error: console.error };
 
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
@@ -170,7 +168,6 @@ beforeEach(() => {
     createdSessionId: null,
     authSessionResult: { type: 'cancel' },
   }));
-  unhandled = [];
   logged = [];
   for (const level of ['log', 'warn', 'error'] as const) {
     console[level] = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
@@ -204,7 +201,7 @@ describe('faults', () => {
     }
     await advance(10000);
     expect(mock(hideSplash)).toHaveBeenCalledTimes(1);
-    expect(unhandled).toEqual([]);
+    expect(unhandled.reasons).toEqual([]);
     expect(ErrorReporter.captureException).not.toHaveBeenCalledWith(expect.anything(), {
       type: 'bridge-listener',
     });

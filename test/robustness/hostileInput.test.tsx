@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 
 import { calls, mountApp, post, resetCalls } from './appHarness';
 import { ErrorReporter } from '../../src/app/errorReporter';
+import { trackUnhandledRejections } from '../bridgeTesting';
 import { pageMessageSchemas, type PageMessageType } from '../../src/bridge/catalogue';
 
 const RUNS_PER_TYPE = Number(process.env.ROBUSTNESS_RUNS ?? 10000);
@@ -75,13 +76,9 @@ function messageText(type: PageMessageType) {
 }
 
 const realConsole = { log: console.log, warn: console.warn, error: console.error, info: console.info };
-let unhandled: unknown[];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+const unhandled = trackUnhandledRejections();
 
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
 beforeEach(() => {
-  unhandled = [];
   resetCalls();
   jest.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.reject(new TypeError('offline')));
   // Silent, and not recorded: a storm's warnings would hold gigabytes of message text.
@@ -118,7 +115,7 @@ describe('hostile page input', () => {
     expect(ErrorReporter.captureException).not.toHaveBeenCalledWith(expect.anything(), {
       type: 'bridge-listener',
     });
-    expect(unhandled).toEqual([]);
+    expect(unhandled.reasons).toEqual([]);
     expectOnlyAcceptedMembersReachedThePlatform();
     resetCalls();
     post('{"type":"copy","content":"after the storm"}');
@@ -134,7 +131,7 @@ describe('hostile page input', () => {
       { numRuns: RUNS_PER_TYPE },
     );
     await act(async () => undefined);
-    expect(unhandled).toEqual([]);
+    expect(unhandled.reasons).toEqual([]);
     post('{"type":"copy","content":"still here"}');
     expect(calls.setClipboardText).toContainEqual(['still here']);
   });
