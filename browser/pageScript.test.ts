@@ -266,6 +266,27 @@ describe('social-button observer', () => {
     expect(await marked('before')).toBe(true);
   });
 
+  it('takes over a button added on its own, not an element whose class only begins like it', async () => {
+    await runScript(page, buildPageScript(config()));
+    // A first change, so that the buttons come with a later one.
+    await page.evaluate(() => document.body.appendChild(document.createElement('p')));
+    await page.evaluate(() => {
+      for (const [id, classes] of [
+        ['lookalike', 'cl-socialButtonsIconButtonRow cl-socialButtonsIconButton__google'],
+        ['direct', 'cl-socialButtonsIconButton cl-socialButtonsIconButton__github'],
+      ]) {
+        const button = document.createElement('button');
+        button.id = id!;
+        button.className = classes!;
+        document.body.appendChild(button);
+      }
+    });
+    await page.waitForFunction(() =>
+      document.getElementById('direct')!.classList.contains('__mobile-oauth-updated'),
+    );
+    expect(await marked('lookalike')).toBe(false);
+  });
+
   it('on click sends "start-oauth" with the redirect address at click time, and stops the click', async () => {
     await runScript(page, buildPageScript(config()));
     await addButton('cl-socialButtonsIconButton cl-socialButtonsIconButton__apple', 'btn');

@@ -1,8 +1,9 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // "="
 
-// The two characters of every 12-bit group as one 16-bit store, first character in
-// the low byte (typed arrays are little-endian on every platform the app runs on).
+// The two characters of every 12-bit group as one 16-bit value, first character in
+// the low byte, so that three input bytes become one 32-bit store of four characters
+// (typed arrays are little-endian on every platform the app runs on).
 const PAIRS = new Uint16Array(4096);
 for (let i = 0; i < 4096; i++) {
   PAIRS[i] = (ALPHABET.charCodeAt(i & 63) << 8) | ALPHABET.charCodeAt(i >> 6);
@@ -34,21 +35,23 @@ const NATIVE_DECODER = nativeDecoder();
 // limit, and a character at a time is slow.
 const BLOCK_CHARS = 16384;
 
-function encodeInto(bytes: Uint8Array, out: Uint16Array, whole: number): number {
-  let o = 0;
+// `out` is a fresh buffer of exactly four characters per started group of three bytes.
+function encodeInto(bytes: Uint8Array, out: Uint8Array): void {
+  const whole = bytes.length - (bytes.length % 3);
+  const quads = new Uint32Array(out.buffer, 0, whole / 3);
+  let q = 0;
   for (let i = 0; i < whole; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out[o] = PAIRS[n >>> 12]!;
-    out[o + 1] = PAIRS[n & 4095]!;
-    o += 2;
+    quads[q++] = PAIRS[n >>> 12]! | (PAIRS[n & 4095]! << 16);
   }
   const rest = bytes.length - whole;
-  if (rest > 0) {
-    const n = (bytes[whole]! << 16) | (rest === 2 ? bytes[whole + 1]! << 8 : 0);
-    out[o] = PAIRS[n >>> 12]!;
-    out[o + 1] = rest === 2 ? (PAD << 8) | (PAIRS[n & 4095]! & 255) : (PAD << 8) | PAD;
-  }
-  return o;
+  if (rest === 0) return;
+  const n = (bytes[whole]! << 16) | (rest === 2 ? bytes[whole + 1]! << 8 : 0);
+  const o = q * 4;
+  out[o] = ALPHABET.charCodeAt(n >>> 18);
+  out[o + 1] = ALPHABET.charCodeAt((n >>> 12) & 63);
+  out[o + 2] = rest === 2 ? ALPHABET.charCodeAt((n >>> 6) & 63) : PAD;
+  out[o + 3] = PAD;
 }
 
 function asciiText(codes: Uint8Array): string {
@@ -71,7 +74,7 @@ export function encodeBase64(
   const bytes = input instanceof Uint8Array ? input : new Uint8Array(input);
   if (bytes.length === 0) return '';
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  encodeInto(bytes, new Uint16Array(out.buffer), bytes.length - (bytes.length % 3));
+  encodeInto(bytes, out);
   return decoder ? decoder.decode(out) : asciiText(out);
 }
 

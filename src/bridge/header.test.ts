@@ -103,6 +103,10 @@ describe('text codec', () => {
     expect(encodeBase64(bytes)).toBe(expected);
     expect(encodeBase64(bytes.buffer)).toBe(expected);
     expect(encodeBase64(bytes, null)).toBe(expected);
+    // A view into the middle of a larger buffer encodes only its own bytes.
+    const framed = new Uint8Array(n + 5);
+    framed.set(bytes, 1);
+    expect(encodeBase64(framed.subarray(1, n + 1))).toBe(expected);
     expect(Array.from(decodeBase64(expected))).toEqual(Array.from(bytes));
   });
 

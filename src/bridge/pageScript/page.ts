@@ -179,6 +179,15 @@ export function orvanePageScript(config: PageConfig): boolean {
   let waiting: HTMLElement[] = [];
   let scannedOnce = false;
 
+  const BUTTON_SELECTOR = '.' + BUTTON_CLASS;
+
+  // The class attribute's text, read without making the element's class list (which
+  // the browser would then keep for every element the page adds).
+  function mayHaveButtonClass(element: Element): boolean {
+    const text = element.getAttribute('class');
+    return text !== null && text.indexOf(BUTTON_CLASS) !== -1;
+  }
+
   function candidates(records: MutationRecord[]): HTMLElement[] {
     // The first change looks at the whole document (buttons rendered before the script
     // ran included); later ones at what was added, so a page that keeps changing does
@@ -194,9 +203,9 @@ export function orvanePageScript(config: PageConfig): boolean {
         const node = added[n] as Node;
         if (node.nodeType !== 1) continue;
         const element = node as HTMLElement;
-        if (element.classList.contains(BUTTON_CLASS)) found.push(element);
-        if (!element.firstElementChild) continue;
-        const inside = element.getElementsByClassName(BUTTON_CLASS);
+        if (mayHaveButtonClass(element) && element.classList.contains(BUTTON_CLASS)) found.push(element);
+        if (!element.firstElementChild || !element.querySelector(BUTTON_SELECTOR)) continue;
+        const inside = element.querySelectorAll(BUTTON_SELECTOR);
         for (let i = 0; i < inside.length; i++) found.push(inside[i] as HTMLElement);
       }
     }
