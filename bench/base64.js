@@ -1,62 +1,147 @@
-// encodeBase64 against Node's native base64 in the same process, at 1, 8 and 32 MB.
-// Time: the best of several runs each, alternating. Memory: the peak resident size of
-// a fresh child process encoding once, above its size with only the input allocated.
+// encodeBase64 against Node's native base64 at 1, 8 and 32 MB.
+//
+// Time: the app encodes one image per copy, so each figure is a first call at that size,
+// after both encoders were warmed up on small inputs: in each of several fresh child
+// processes, ours and Node's run once each (the order alternates between children), and
+// the verdict is the median of the per-process ratios. Repeating one size in a loop is
+// printed too, but not judged: there, from the second run on, the C allocator hands
+// Node's output the pages it freed the run before while ours pays for fresh ones, and
+// above 32 MB it stops doing so, which is why Node's 32 MB takes some 25 times its
+// 8 MB in that loop (see the growth figures).
+//
+// Memory: the peak resident size of a fresh child process encoding once, above its size
+// with only the input allocated (Linux only).
 const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
-const loadTs = require('./loadTs');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
 
 const SIZES_MB = [1, 8, 32];
-const RUNS = 7;
+const CHILDREN = 9;
+const LOOP_RUNS = 7;
 
-function child(mb) {
-  const { encodeBase64 } = loadTs('src/bridge/base64.ts');
+const nodeBase64 = (bytes) => Buffer.from(bytes).toString('base64');
+
+function elapsed(work) {
+  const start = process.hrtime.bigint();
+  const text = work();
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  if (text.length === 0) throw new Error('no output');
+  return ms;
+}
+
+function warmUp(encode) {
+  const warm = crypto.randomFillSync(new Uint8Array(96 * 1024));
+  for (let i = 0; i < 30; i++) encode(warm);
+}
+
+// Children load the encoder compiled once by the parent: the compiler alone would set
+// a child's peak memory.
+const ENCODER = path.join(os.tmpdir(), `orvane-bench-base64-${process.pid}.js`);
+const childEncoder = (file) => require(file).encodeBase64;
+
+// One process: both encoders once at `mb`, `oursFirst` deciding the order.
+function timeChild(file, mb, oursFirst) {
+  const encodeBase64 = childEncoder(file);
+  warmUp(encodeBase64);
+  warmUp(nodeBase64);
+  const bytes = crypto.randomFillSync(new Uint8Array(mb << 20));
+  const times = {};
+  for (const name of oursFirst ? ['ours', 'node'] : ['node', 'ours']) {
+    global.gc();
+    times[name] = elapsed(() => (name === 'ours' ? encodeBase64(bytes) : nodeBase64(bytes)));
+  }
+  process.stdout.write(JSON.stringify(times));
+}
+
+// Resident sizes from /proc: clearing the high-water mark first (Linux) makes the
+// peak that of the encode alone, not of start-up or of filling the input.
+const statusKb = (field) =>
+  Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(fs.readFileSync('/proc/self/status', 'utf8'))[1]);
+
+function memoryChild(file, mb) {
+  const encodeBase64 = childEncoder(file);
   // Filled in place: no second copy of the input raises the peak before the encode.
   const bytes = crypto.randomFillSync(new Uint8Array(mb << 20));
-  encodeBase64(new Uint8Array(1024));
+  // Warmed up first, so the optimising compiler's own memory is not counted.
+  warmUp(encodeBase64);
   global.gc();
-  const before = process.memoryUsage().rss;
-  const peakBefore = process.resourceUsage().maxRSS * 1024;
+  const before = statusKb('VmRSS') * 1024;
+  fs.writeFileSync('/proc/self/clear_refs', '5');
   const text = encodeBase64(bytes);
-  const peak = process.resourceUsage().maxRSS * 1024;
-  const extra = Math.max(peak, before) - Math.max(before, peakBefore);
-  process.stdout.write(JSON.stringify({ extra, length: text.length }));
+  const peak = statusKb('VmHWM') * 1024;
+  process.stdout.write(JSON.stringify({ extra: Math.max(0, peak - before), length: text.length }));
+}
+
+const child = (...args) =>
+  JSON.parse(
+    execFileSync(process.execPath, [
+      '--expose-gc',
+      __filename,
+      args[0],
+      ENCODER,
+      ...args.slice(1).map(String),
+    ]).toString(),
+  );
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function loopBest(encodeBase64, bytes) {
+  let ours = Infinity;
+  let node = Infinity;
+  for (let run = 0; run < LOOP_RUNS; run++) {
+    ours = Math.min(
+      ours,
+      elapsed(() => encodeBase64(bytes)),
+    );
+    node = Math.min(
+      node,
+      elapsed(() => nodeBase64(bytes)),
+    );
+  }
+  return { ours, node };
 }
 
 function measure() {
-  const { encodeBase64 } = loadTs('src/bridge/base64.ts');
+  const loadTs = require('./loadTs');
+  fs.writeFileSync(ENCODER, loadTs.compile('src/bridge/base64.ts'));
+  try {
+    return measureWith(loadTs('src/bridge/base64.ts').encodeBase64);
+  } finally {
+    fs.rmSync(ENCODER, { force: true });
+  }
+}
+
+function measureWith(encodeBase64) {
   const rows = [];
-  const times = {};
+  const first = {};
+  const loop = {};
   for (const mb of SIZES_MB) {
     const bytes = crypto.randomFillSync(new Uint8Array(mb << 20));
-    if (encodeBase64(bytes) !== Buffer.from(bytes).toString('base64'))
-      throw new Error('encodeBase64 is wrong');
-    let ours = Infinity;
-    let node = Infinity;
-    for (let run = 0; run < RUNS; run++) {
-      let start = process.hrtime.bigint();
-      encodeBase64(bytes);
-      ours = Math.min(ours, Number(process.hrtime.bigint() - start) / 1e6);
-      start = process.hrtime.bigint();
-      Buffer.from(bytes).toString('base64');
-      node = Math.min(node, Number(process.hrtime.bigint() - start) / 1e6);
-    }
-    const memory = JSON.parse(
-      execFileSync(process.execPath, ['--expose-gc', __filename, '--child', String(mb)]).toString(),
-    );
-    times[mb] = ours;
-    const ratio = ours / node;
-    const memoryRatio = memory.extra / (mb << 20);
+    if (encodeBase64(bytes) !== nodeBase64(bytes)) throw new Error('encodeBase64 is wrong');
+    const runs = Array.from({ length: CHILDREN }, (_, i) => child('--time', mb, i % 2 === 0));
+    const ratio = median(runs.map((run) => run.ours / run.node));
+    first[mb] = { ours: median(runs.map((run) => run.ours)), node: median(runs.map((run) => run.node)) };
+    loop[mb] = loopBest(encodeBase64, bytes);
+    const memoryRatio = child('--memory', mb).extra / (mb << 20);
+    const judged = mb !== 1;
     rows.push({
       benchmark: `encodeBase64 ${mb} MB`,
-      figure: `${ours.toFixed(1)} ms vs ${node.toFixed(1)} ms (${ratio.toFixed(2)}x), peak +${memoryRatio.toFixed(2)}x input`,
-      target: mb === 1 ? 'memory <= 3x input' : 'time <= 3x Node, memory <= 3x input',
-      pass: memoryRatio <= 3 && (mb === 1 || ratio <= 3),
+      figure:
+        `first call ${first[mb].ours.toFixed(1)} ms vs ${first[mb].node.toFixed(1)} ms` +
+        ` (${ratio.toFixed(2)}x); repeated ${loop[mb].ours.toFixed(1)} vs ${loop[mb].node.toFixed(1)} ms` +
+        ` (${(loop[mb].ours / loop[mb].node).toFixed(2)}x, not judged); peak +${memoryRatio.toFixed(2)}x input`,
+      target: judged ? 'time <= 3x Node, memory <= 3x input' : 'memory <= 3x input',
+      pass: memoryRatio <= 3 && (!judged || ratio <= 3),
     });
   }
-  const growth = times[32] / times[8];
+  const growth = first[32].ours / first[8].ours;
   rows.push({
-    benchmark: 'encodeBase64 growth',
-    figure: `32 MB takes ${growth.toFixed(2)}x the 8 MB time`,
+    benchmark: 'encodeBase64 growth, 8 to 32 MB',
+    figure:
+      `first call ${growth.toFixed(2)}x (Node ${(first[32].node / first[8].node).toFixed(2)}x);` +
+      ` repeated ${(loop[32].ours / loop[8].ours).toFixed(2)}x (Node ${(loop[32].node / loop[8].node).toFixed(2)}x)`,
     target: '<= 4.5x',
     pass: growth <= 4.5,
   });
@@ -65,5 +150,7 @@ function measure() {
 
 module.exports = { measure };
 
-if (process.argv[2] === '--child') child(Number(process.argv[3]));
+const [mode, file, mb, oursFirst] = process.argv.slice(2);
+if (mode === '--time') timeChild(file, Number(mb), oursFirst === 'true');
+else if (mode === '--memory') memoryChild(file, Number(mb));
 else if (require.main === module) console.log(JSON.stringify(measure(), null, 2));

@@ -14,82 +14,133 @@ const SCRIPT = buildPageScript({
   previewHost: HOSTS.preview,
   authHost: HOSTS.auth,
 });
-const ROUNDS = 5;
+const FETCH_BLOCKS = 20;
+const FETCH_REPEATS = 3;
+const FETCHES = 2000;
+const TREE_RUNS = 15;
 
 const server = new FixtureServer();
 server.route((req) => (req.path.startsWith('/api/') ? { type: 'application/json', body: '{}' } : undefined));
 const fixture = withFixtureBrowser(server);
 
-async function page(withScript: boolean): Promise<Page> {
+// The same page with the script, without it, or with only an observer whose callback is
+// empty: what the browser charges for any observer of the body's node tree.
+type Variant = 'script' | 'plain' | 'empty observer';
+
+async function page(variant: Variant): Promise<Page> {
   const { page } = await openBridgePage(fixture.browser);
   await page.goto(server.url(HOSTS.web, '/bench'));
-  if (withScript) await runScript(page, SCRIPT);
+  if (variant === 'script') await runScript(page, SCRIPT);
+  if (variant === 'empty observer') {
+    await page.evaluate(() => {
+      new MutationObserver(() => undefined).observe(document.body, { childList: true, subtree: true });
+    });
+  }
   return page;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
-async function compare(work: (p: Page) => Promise<number>): Promise<{ with: number; without: number }> {
-  const [scripted, plain] = [await page(true), await page(false)];
-  const withTimes: number[] = [];
-  const withoutTimes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    // Alternate which goes first, so a drift of the machine hits both.
-    if (round % 2 === 0) {
-      withTimes.push(await work(scripted));
-      withoutTimes.push(await work(plain));
-    } else {
-      withoutTimes.push(await work(plain));
-      withTimes.push(await work(scripted));
+function fetchBlock(p: Page, count: number): Promise<number> {
+  return p.evaluate(
+    async ([url, n]) => {
+      const start = performance.now();
+      for (let i = 0; i < n; i++) await fetch(url, { method: 'GET' });
+      return performance.now() - start;
+    },
+    [`https://${HOSTS.api}/api/bench`, count] as const,
+  );
+}
+
+function insertBatches(p: Page): Promise<number> {
+  return p.evaluate(async () => {
+    // A batch ends where the observer is called: at the next microtask checkpoint.
+    // (Task-separated batches measure the browser's scheduling noise, not the script.)
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    await Promise.resolve();
+    const start = performance.now();
+    for (let batch = 0; batch < 2000; batch++) {
+      for (let i = 0; i < 10; i++) host.appendChild(document.createElement('div'));
+      await Promise.resolve();
     }
-  }
-  return { with: median(withTimes), without: median(withoutTimes) };
+    const took = performance.now() - start;
+    host.remove();
+    return took;
+  });
 }
 
 it('the page script stays within its costs', async () => {
   const rows: BenchRow[] = [];
-  const api = `https://${HOSTS.api}/api/bench`;
-  const requests = await compare((p) =>
-    p.evaluate(async (url) => {
-      const start = performance.now();
-      for (let i = 0; i < 2000; i++) await fetch(url, { method: 'GET' });
-      return performance.now() - start;
-    }, api),
-  );
-  const requestRatio = requests.with / requests.without;
+
+  // The 2,000 calls of each page run in blocks that alternate between the two pages, so
+  // that the machine's drift falls on both alike, after a warm-up block (connections, the
+  // one preflight the header causes) that is not counted. Both pages share one local
+  // server whose pauses land on either at random, so the whole comparison is made three
+  // times and the middle ratio is the verdict.
+  const scripted = await page('script');
+  const plain = await page('plain');
+  await fetchBlock(scripted, 50);
+  await fetchBlock(plain, 50);
+  const comparisons: { with: number; without: number; ratio: number }[] = [];
+  for (let repeat = 0; repeat < FETCH_REPEATS; repeat++) {
+    const withTimes: number[] = [];
+    const withoutTimes: number[] = [];
+    for (let block = 0; block < FETCH_BLOCKS; block++) {
+      const order = block % 2 === 0 ? [scripted, plain] : [plain, scripted];
+      for (const p of order) {
+        (p === scripted ? withTimes : withoutTimes).push(await fetchBlock(p, FETCHES / FETCH_BLOCKS));
+      }
+    }
+    const [withFetch, withoutFetch] = [sum(withTimes), sum(withoutTimes)];
+    comparisons.push({ with: withFetch, without: withoutFetch, ratio: withFetch / withoutFetch });
+  }
+  comparisons.sort((a, b) => a.ratio - b.ratio);
+  const middle = comparisons[Math.floor(FETCH_REPEATS / 2)]!;
   rows.push({
     benchmark: '2,000 fetch calls to the API host',
-    figure: `${requests.with.toFixed(0)} ms vs ${requests.without.toFixed(0)} ms (${requestRatio.toFixed(3)}x)`,
+    figure:
+      `${middle.with.toFixed(0)} ms vs ${middle.without.toFixed(0)} ms (${middle.ratio.toFixed(3)}x;` +
+      ` of ${comparisons.map((c) => c.ratio.toFixed(3)).join(', ')})`,
     target: '<= 1.05x',
-    pass: requestRatio <= 1.05,
+    pass: middle.ratio <= 1.05,
   });
 
-  const tree = await compare((p) =>
-    p.evaluate(async () => {
-      // A batch ends where the observer is called: at the next microtask checkpoint.
-      // (Task-separated batches measure the browser's scheduling noise, not the script.)
-      const host = document.createElement('div');
-      document.body.appendChild(host);
-      const start = performance.now();
-      for (let batch = 0; batch < 2000; batch++) {
-        for (let i = 0; i < 10; i++) host.appendChild(document.createElement('div'));
-        await Promise.resolve();
-      }
-      const took = performance.now() - start;
-      host.remove();
-      return took;
-    }),
-  );
-  const treeRatio = tree.with / tree.without;
+  const empty = await page('empty observer');
+  const tree: Record<Variant, number[]> = { script: [], plain: [], 'empty observer': [] };
+  const pages: [Variant, Page][] = [
+    ['script', scripted],
+    ['plain', plain],
+    ['empty observer', empty],
+  ];
+  for (let run = 0; run < TREE_RUNS; run++) {
+    // Rotate which goes first, so a drift of the machine hits all three.
+    for (let i = 0; i < pages.length; i++) {
+      const [variant, p] = pages[(run + i) % pages.length]!;
+      tree[variant].push(await insertBatches(p));
+    }
+  }
+  const [withTree, withoutTree, floorTree] = [
+    median(tree.script),
+    median(tree.plain),
+    median(tree['empty observer']),
+  ];
+  const treeRatio = withTree / withoutTree;
   rows.push({
     benchmark: '20,000 elements in 2,000 batches',
-    figure: `${tree.with.toFixed(1)} ms vs ${tree.without.toFixed(1)} ms (${treeRatio.toFixed(3)}x)`,
+    figure: `${withTree.toFixed(1)} ms vs ${withoutTree.toFixed(1)} ms (${treeRatio.toFixed(3)}x)`,
     target: '<= 1.10x',
     pass: treeRatio <= 1.1,
   });
+  rows.push({
+    benchmark: 'the same under an observer with an empty callback',
+    figure: `${floorTree.toFixed(1)} ms (${(floorTree / withoutTree).toFixed(3)}x; the script ${(withTree / floorTree).toFixed(3)}x of it)`,
+    target: 'printed',
+    pass: true,
+  });
 
-  const logging = await page(true);
-  const perCall = await logging.evaluate(() => {
+  const perCall = await scripted.evaluate(() => {
     const start = performance.now();
     for (let i = 0; i < 10000; i++) console.log('line', i, { n: i });
     return ((performance.now() - start) * 1000) / 10000;
