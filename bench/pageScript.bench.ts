@@ -15,7 +15,7 @@ const SCRIPT = buildPageScript({
   authHost: HOSTS.auth,
 });
 const FETCH_BLOCKS = 20;
-const FETCH_REPEATS = 3;
+const FETCH_REPEATS = 5;
 const FETCHES = 2000;
 const TREE_RUNS = 15;
 
@@ -77,14 +77,19 @@ it('the page script stays within its costs', async () => {
   // The 2,000 calls of each page run in blocks that alternate between the two pages, so
   // that the machine's drift falls on both alike, after a warm-up block (connections, the
   // one preflight the header causes) that is not counted. Both pages share one local
-  // server whose pauses land on either at random, so the whole comparison is made three
-  // times and the middle ratio is the verdict.
-  const scripted = await page('script');
-  const plain = await page('plain');
-  await fetchBlock(scripted, 50);
-  await fetchBlock(plain, 50);
+  // server whose pauses land on either at random, so the whole comparison is made five
+  // times, with fresh pages opened in turns, and the middle ratio is the verdict.
   const comparisons: { with: number; without: number; ratio: number }[] = [];
   for (let repeat = 0; repeat < FETCH_REPEATS; repeat++) {
+    const opened: Partial<Record<Variant, Page>> = {};
+    for (const variant of repeat % 2 === 0
+      ? (['script', 'plain'] as const)
+      : (['plain', 'script'] as const)) {
+      opened[variant] = await page(variant);
+    }
+    const [scripted, plain] = [opened.script!, opened.plain!];
+    await fetchBlock(scripted, 50);
+    await fetchBlock(plain, 50);
     const withTimes: number[] = [];
     const withoutTimes: number[] = [];
     for (let block = 0; block < FETCH_BLOCKS; block++) {
@@ -95,6 +100,8 @@ it('the page script stays within its costs', async () => {
     }
     const [withFetch, withoutFetch] = [sum(withTimes), sum(withoutTimes)];
     comparisons.push({ with: withFetch, without: withoutFetch, ratio: withFetch / withoutFetch });
+    await scripted.context().close();
+    await plain.context().close();
   }
   comparisons.sort((a, b) => a.ratio - b.ratio);
   const middle = comparisons[Math.floor(FETCH_REPEATS / 2)]!;
@@ -107,6 +114,8 @@ it('the page script stays within its costs', async () => {
     pass: middle.ratio <= 1.05,
   });
 
+  const scripted = await page('script');
+  const plain = await page('plain');
   const empty = await page('empty observer');
   const tree: Record<Variant, number[]> = { script: [], plain: [], 'empty observer': [] };
   const pages: [Variant, Page][] = [
@@ -148,6 +157,28 @@ it('the page script stays within its costs', async () => {
   rows.push({
     benchmark: '10,000 console.log calls through the pipe',
     figure: `${perCall.toFixed(2)} µs per call`,
+    target: 'printed',
+    pass: true,
+  });
+
+  // What the wrapper itself adds to a call, with the network left out: the page's request
+  // function is swapped for one that answers at once (last, as it changes the page).
+  const wrapperCost = await scripted.evaluate((url) => {
+    const win = window as unknown as { __ORIGINAL_FETCH: () => Promise<undefined> };
+    const answer = Promise.resolve(undefined);
+    win.__ORIGINAL_FETCH = () => answer;
+    const time = (call: () => unknown) => {
+      const start = performance.now();
+      for (let i = 0; i < 20000; i++) call();
+      return ((performance.now() - start) * 1000) / 20000;
+    };
+    const through = time(() => fetch(url, { method: 'GET' }));
+    const direct = time(() => win.__ORIGINAL_FETCH());
+    return through - direct;
+  }, `https://${HOSTS.api}/api/bench`);
+  rows.push({
+    benchmark: "the request wrapper's own time per call",
+    figure: `${wrapperCost.toFixed(2)} µs`,
     target: 'printed',
     pass: true,
   });
