@@ -36,8 +36,8 @@ function warmUp(encode) {
   for (let i = 0; i < 30; i++) encode(warm);
 }
 
-// Children load the encoder compiled once by the parent: the compiler alone would set
-// a child's peak memory.
+// The encoder, compiled once by the parent and loaded from that file by every process:
+// the compiler alone would set a child's peak memory.
 const ENCODER = path.join(os.tmpdir(), `orvane-bench-base64-${process.pid}.js`);
 const childEncoder = (file) => require(file).encodeBase64;
 
@@ -104,10 +104,9 @@ function loopBest(encodeBase64, bytes) {
 }
 
 function measure() {
-  const loadTs = require('./loadTs');
-  fs.writeFileSync(ENCODER, loadTs.compile('src/bridge/base64.ts'));
+  fs.writeFileSync(ENCODER, require('./compileTs')('src/bridge/base64.ts'));
   try {
-    return measureWith(loadTs('src/bridge/base64.ts').encodeBase64);
+    return measureWith(childEncoder(ENCODER));
   } finally {
     fs.rmSync(ENCODER, { force: true });
   }

@@ -49,10 +49,10 @@ import { useLoadError } from './useLoadError';
 import { useLockOrientation } from './useLockOrientation';
 import { useSplashScreen } from './useSplashScreen';
 
-export const STARTUP_TIMEOUT_MS = 2500;
+const STARTUP_TIMEOUT_MS = 2500;
 /** A page that keeps killing its renderer gets this many fresh web views per window, no more. */
-export const RECOVERY_LIMIT = 3;
-export const RECOVERY_WINDOW_MS = 60000;
+const RECOVERY_LIMIT = 3;
+const RECOVERY_WINDOW_MS = 60000;
 
 export type AppContentProps = { clerkTokenRef: TokenRef };
 

@@ -4,7 +4,7 @@ import { isOnline, subscribeToConnectivity } from './network';
 import type { LoadError } from './LoadErrorScreen';
 
 /** No automatic retry comes sooner than this after the last one. */
-export const AUTO_RETRY_INTERVAL_MS = 5000;
+const AUTO_RETRY_INTERVAL_MS = 5000;
 
 /**
  * Whether the main document failed to load, and how to retry. An error comes from a

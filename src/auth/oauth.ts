@@ -17,7 +17,7 @@ import {
 import { errorDump, safeStringify } from './serialize';
 
 /** The link on which the system browser hands the sign-in back to the app. */
-export const OAUTH_REDIRECT_URL = `${APP_SCHEME}://${OAUTH_RETURN_PATH}`;
+const OAUTH_REDIRECT_URL = `${APP_SCHEME}://${OAUTH_RETURN_PATH}`;
 
 export type ReloadParams = Record<string, string | null>;
 

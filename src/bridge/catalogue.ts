@@ -7,7 +7,7 @@ const optionalText = v.string().nullable().optional();
 
 /** The colour theme the page reports. */
 // Loose: a record with more members than these is still a theme record.
-export const ThemeDataSchema = v.object({
+const ThemeDataSchema = v.object({
   theme: v.string().optional(),
   bg: v.string().optional(),
 });

@@ -16,7 +16,7 @@ export const DARK_CATEGORY_THEMES: readonly string[] = [
   'silver',
   'azure',
 ];
-export const THEME_STORAGE_KEY = '@themeData';
+const THEME_STORAGE_KEY = '@themeData';
 
 export type ThemeState = {
   theme: ThemeData;
