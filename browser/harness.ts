@@ -260,6 +260,26 @@ export async function runScript(target: Page | Frame, script: string): Promise<u
   return target.evaluate((source) => (0, eval)(source), script);
 }
 
+/**
+ * Runs `script` in the page's main document the way Android's `evaluateJavascript` does:
+ * straight through the engine, with no helper of the test driver's in the page, so a page
+ * that replaced its prototypes and globals changes nothing about how it is run or how its
+ * (primitive) result comes back.
+ */
+export async function evaluateRaw(page: Page, script: string): Promise<unknown> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const answer = (await session.send('Runtime.evaluate', { expression: script, returnByValue: true })) as {
+      result: { value?: unknown };
+      exceptionDetails?: { text: string };
+    };
+    if (answer.exceptionDetails) throw new Error(`the script threw: ${answer.exceptionDetails.text}`);
+    return answer.result.value;
+  } finally {
+    await session.detach();
+  }
+}
+
 /** Waits until `predicate` holds, polling; fails with `what` after a bound. */
 export async function eventually(predicate: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;

@@ -74,7 +74,7 @@ describe('NativeMessageController.send', () => {
     );
     expect(sent).toBe(true);
     expect(injectJavaScript).toHaveBeenCalledWith(
-      'if (window.location.protocol === "https:" && ["orvane.com","preview.orvane.com"].indexOf(window.location.hostname) !== -1) ' +
+      'if (location.protocol === "https:" && (location.hostname === "orvane.com" || location.hostname === "preview.orvane.com")) ' +
         'document.dispatchEvent(new MessageEvent("message", { data: {"type":"alert","message":"Image saved"} }));\n' +
         'true;\n',
     );

@@ -90,12 +90,14 @@ function serialise(value: unknown): string {
   });
 }
 
-/** Runs every script the app handed the web view as if the page were on another site. */
-function dispatchedOnForeignPage(): number {
+/** Runs every script the app handed the web view as if the page were on `hostname`. */
+function dispatchedOnPage(hostname: string): number {
   let dispatched = 0;
   for (const [script] of latest().handle.injectJavaScript.mock.calls as [string][]) {
+    const location = { protocol: 'https:', hostname };
     vm.runInNewContext(script, {
-      window: { location: { protocol: 'https:', hostname: 'evil.test' } },
+      location,
+      window: { location },
       document: { dispatchEvent: () => void dispatched++ },
       MessageEvent: class {},
     });
@@ -175,7 +177,9 @@ describe('secrets', () => {
       await run();
       const text = serialise(captured);
       for (const secret of SECRETS) expect(text).not.toContain(secret);
-      expect(dispatchedOnForeignPage()).toBe(0);
+      expect(dispatchedOnPage('evil.test')).toBe(0);
+      // The same scripts do deliver on the service's page: the zero above is the guard's.
+      expect(dispatchedOnPage('orvane.com')).toBe(latest().handle.injectJavaScript.mock.calls.length);
     },
   );
 
