@@ -35,8 +35,35 @@ describe('launchLinkAddress', () => {
     ['a foreign link', 'https://evil.test/?next=orvane.com', null],
     ['a look-alike host', 'https://orvane.com.evil.test/', null],
     ['another scheme', 'javascript:alert(1)', null],
+    ['an app-scheme link in capitals', 'ORVANE://post/1', `https://orvane.com/post/1?client=${client}`],
+    [
+      'an app-scheme link with a doubled inner slash',
+      'orvane://a//b',
+      `https://orvane.com/a//b?client=${client}`,
+    ],
+    [
+      'an app-scheme link with an escaped slash',
+      'orvane://%2F%2Fevil.test',
+      `https://orvane.com/%2F%2Fevil.test?client=${client}`,
+    ],
   ])('%s', (_case, link, address) => {
     expect(launchLinkAddress(link)).toBe(address);
+  });
+
+  // Each of these reads as a link to another host once the path is parsed against the web origin.
+  it.each([
+    'orvane:////evil.test/x',
+    'orvane://\\evil.test/x',
+    'orvane:///\\evil.test/',
+    'orvane://\\\\evil.test',
+    'orvane:///\t/evil.test/x',
+    'orvane:///\n/evil.test',
+    'orvane://\r\n//evil.test',
+    'ORVANE:////evil.test/x',
+    'Orvane://\\EVIL.test',
+    'orvane://///evil.test?client=x',
+  ])('ignores %j, which would leave the web origin', (link) => {
+    expect(launchLinkAddress(link)).toBeNull();
   });
 });
 
@@ -49,12 +76,16 @@ describe('useListenLinking', () => {
     expect(setUri).toHaveBeenCalledWith(`https://orvane.com/feed?client=${client}`);
 
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const other = jest.fn();
-    (getLaunchLink as jest.Mock).mockResolvedValueOnce('https://evil.test/');
-    renderHook(() => useListenLinking({ webViewRef: webView(), setUri: other }));
-    await flush();
-    expect(other).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledTimes(1);
+    for (const link of ['https://evil.test/', 'orvane:////evil.test/x']) {
+      const other = jest.fn();
+      const ref = webView();
+      (getLaunchLink as jest.Mock).mockResolvedValueOnce(link);
+      renderHook(() => useListenLinking({ webViewRef: ref, setUri: other }));
+      await flush();
+      expect(other).not.toHaveBeenCalled();
+      expect(sent(ref)).toEqual([]);
+    }
+    expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
 
@@ -69,7 +100,14 @@ describe('useListenLinking', () => {
     const { unmount } = renderHook(() => useListenLinking({ webViewRef: ref, setUri: jest.fn() }));
     act(() => onLink('orvane://post/9?ref=mail'));
     act(() => onLink('orvane://oauth-native-callback?rotating_token_nonce=n'));
-    expect(sent(ref)).toEqual([{ type: 'router-push', path: 'orvane://post/9?ref=mail' }]);
+    act(() => onLink('orvane:////evil.test/x'));
+    act(() => onLink('orvane://\\evil.test/x'));
+    act(() => onLink('https://evil.test/'));
+    act(() => onLink('https://orvane.com/post/3'));
+    expect(sent(ref)).toEqual([
+      { type: 'router-push', path: 'orvane://post/9?ref=mail' },
+      { type: 'router-push', path: 'https://orvane.com/post/3' },
+    ]);
     unmount();
     expect(unsubscribe).toHaveBeenCalled();
   });

@@ -34,9 +34,11 @@ function withClientHeader(url: URL): string {
   return url.toString();
 }
 
+const WEB_ORIGIN = new URL(BASE_WEB_URL).origin;
+
 /**
- * The address a launch link opens in the web view, or null to keep the start URL:
- * https links on the service's pages, and app-scheme links mapped onto the web host
+ * The address a link into the app stands for in the web view, or null when it stands for
+ * none: https links on the service's pages, and app-scheme links mapped onto the web host
  * with their path and query.
  */
 export function launchLinkAddress(link: string): string | null {
@@ -44,12 +46,16 @@ export function launchLinkAddress(link: string): string | null {
   if (isAppSchemeLink(link)) {
     const rest = link.slice(SCHEME_PREFIX.length);
     const query = rest.search(/[?#]/) === -1 ? '' : rest.slice(rest.search(/[?#]/));
+    let target: URL;
     try {
-      const target = new URL(appSchemePath(link) + query, new URL(BASE_WEB_URL).origin);
-      return withClientHeader(target);
+      target = new URL(appSchemePath(link) + query, WEB_ORIGIN);
     } catch {
       return null;
     }
+    // A path that begins with "//" or a backslash (tabs and line breaks are dropped
+    // first) reads as a new host: "orvane:////evil.test" would load that site.
+    if (target.origin !== WEB_ORIGIN) return null;
+    return withClientHeader(target);
   }
   if (isServicePage(link)) return withClientHeader(new URL(link));
   return null;
@@ -84,7 +90,9 @@ export function useListenLinking({
       () => undefined,
     );
     const unsubscribe = subscribeToLinks((link) => {
-      if (isOAuthReturnLink(link)) return;
+      // The page routes to what it is sent: a link that stands for no service page (the
+      // sign-in's return link included) is not sent.
+      if (launchLinkAddress(link) === null) return;
       NativeMessageController.send(webViewRef, NativeMessages.routerPush(link));
     });
     return () => {
