@@ -25,8 +25,7 @@ jest.mock('expo-haptics', () => ({
 jest.mock('./media', () => ({
   getPhotoPermission: jest.fn(),
   requestWriteOnlyPhotoPermission: jest.fn(),
-  documentsDirectory: () => 'file:///docs/',
-  downloadFile: jest.fn((_url: string, target: string) => Promise.resolve(target)),
+  downloadToDocuments: jest.fn((_url: string, name: string) => Promise.resolve(`file:///docs/${name}`)),
   saveToPhotoLibrary: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('./linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
@@ -135,6 +134,8 @@ describe('file names', () => {
     ['https://cdn.test/img/..', 'image-1000'],
     ['https://cdn.test/x.webp/..', 'image-1000'],
     ['https://cdn.test/nul\0.png', 'image-1000.png'],
+    ['https://cdn.test/a|b.png', 'image-1000.png'],
+    ['https://cdn.test/a.png?size[w]=1', 'image-1000.png'],
     [`https://cdn.test/${'a'.repeat(300)}.gif`, 'image-1000.gif'],
   ])('%s -> %s', (url, name) => {
     expect(fileNameFromUrl(url, 1000)).toBe(name);
@@ -151,10 +152,7 @@ describe('download-image', () => {
     emit({ type: 'download-image', uri: 'https://cdn.test/p/cat.png?v=2' });
     await flush();
     expect(media.requestWriteOnlyPhotoPermission).not.toHaveBeenCalled();
-    expect(media.downloadFile).toHaveBeenCalledWith(
-      'https://cdn.test/p/cat.png?v=2',
-      'file:///docs/cat.png?v=2',
-    );
+    expect(media.downloadToDocuments).toHaveBeenCalledWith('https://cdn.test/p/cat.png?v=2', 'cat.png?v=2');
     expect(media.saveToPhotoLibrary).toHaveBeenCalledWith('file:///docs/cat.png?v=2');
     expect(sentToPage(ref)).toEqual([{ type: 'alert', message: 'Image saved' }]);
   });
@@ -191,7 +189,7 @@ describe('download-image', () => {
       ]);
       buttons![0]!.onPress!();
       expect(openAppSettings).toHaveBeenCalledTimes(1);
-      expect(media.downloadFile).not.toHaveBeenCalled();
+      expect(media.downloadToDocuments).not.toHaveBeenCalled();
       expect(sentToPage(ref)).toEqual([]);
       alert.mockRestore();
     },
@@ -201,13 +199,59 @@ describe('download-image', () => {
     (media.getPhotoPermission as jest.Mock).mockImplementation(() =>
       step === 'permission' ? Promise.reject(new Error('x')) : Promise.resolve(permission(true, true)),
     );
-    if (step === 'download') (media.downloadFile as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    if (step === 'download')
+      (media.downloadToDocuments as jest.Mock).mockRejectedValueOnce(new Error('offline'));
     if (step === 'save') (media.saveToPhotoLibrary as jest.Mock).mockRejectedValueOnce(new Error('full'));
     const ref = webView();
     renderHook(() => useListenDownloadImage(ref));
     emit({ type: 'download-image', uri: 'https://cdn.test/a.png' });
     await flush();
     expect(sentToPage(ref)).toEqual([]);
+  });
+});
+
+describe('image addresses off the web', () => {
+  // React Native's fetch answers file: and content: addresses from the device itself.
+  const addresses = [
+    'file:///data/user/0/com.orvane.app/databases/RKStorage',
+    'FILE:///sdcard/DCIM/a.jpg',
+    ' \tfile:///data/user/0/com.orvane.app/files/a.png',
+    'content://com.android.contacts/contacts',
+    'asset:///index.android.bundle',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'blob:https://orvane.com/7d1c',
+    'ftp://cdn.test/a.png',
+    '/images/a.png',
+    'javascript:alert(1)',
+  ];
+
+  it.each(addresses)('%j is neither fetched, downloaded nor answered', async (uri) => {
+    const fetchMock = jest.spyOn(globalThis, 'fetch');
+    const log = jest.spyOn(console, 'log');
+    const warn = jest.spyOn(console, 'warn');
+    const alert = jest.spyOn(Alert, 'alert');
+    const setImage = jest.fn(() => Promise.resolve());
+    const ref = webView();
+    renderHook(() => {
+      useListenCopyImage(setImage);
+      useListenDownloadImage(ref);
+    });
+    emit({ type: 'copy-image', uri });
+    emit({ type: 'download-image', uri });
+    await flush();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(media.getPhotoPermission).not.toHaveBeenCalled();
+    expect(media.downloadToDocuments).not.toHaveBeenCalled();
+    expect([setImage.mock.calls, sentToPage(ref), log.mock.calls, warn.mock.calls, alert.mock.calls]).toEqual(
+      [[], [], [], [], []],
+    );
+    jest.restoreAllMocks();
+  });
+
+  it('fetches an address as parsed, so the one checked is the one fetched', async () => {
+    (media.getPhotoPermission as jest.Mock).mockResolvedValue({ granted: true, canAskAgain: true });
+    await downloadImage(' HTTPS://CDN.test\\p\\a b.png');
+    expect(media.downloadToDocuments).toHaveBeenCalledWith('https://cdn.test/p/a%20b.png', 'a b.png');
   });
 });
 

@@ -10,8 +10,7 @@ import { nativeBuildVersion, nativeVersion } from './appInfo';
 import { playImpact } from './haptics';
 import { openAppSettings } from './linking';
 import {
-  documentsDirectory,
-  downloadFile,
+  downloadToDocuments,
   getPhotoPermission,
   requestWriteOnlyPhotoPermission,
   saveToPhotoLibrary,
@@ -19,6 +18,20 @@ import {
 import { runningUpdateInfo } from '../updates/otaService';
 
 const ignore = () => undefined;
+
+/**
+ * The address to fetch an image from: http and https only. React Native's fetch also
+ * answers file: and content: addresses from the device itself, which would hand a page
+ * the app's own files.
+ */
+function webAddress(uri: string): string | null {
+  try {
+    const url = new URL(uri);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
 
 export function useHapticListener(): void {
   const listener = useMemo(
@@ -43,8 +56,10 @@ export function useListenCopyImage(setImage: (base64: string) => Promise<unknown
   const listener = useMemo(
     () =>
       listenFor('copy-image', async (message) => {
+        const address = webAddress(message.uri);
+        if (address === null) return;
         try {
-          const response = await fetch(message.uri);
+          const response = await fetch(address);
           const bytes = await response.arrayBuffer();
           await setImage(encodeBase64(bytes));
         } catch {
@@ -66,7 +81,8 @@ function utf8Length(text: string): number {
  * The file name for an image address: everything after its last slash or backslash
  * (a query or fragment stays part of it). A name that could leave the documents
  * directory or that the file system refuses becomes `image-<time>` with the
- * extension of the address's path.
+ * extension of the address's path. So does one holding "[", "]" or "|": the file module
+ * on Android cannot open a file address that holds them.
  */
 export function fileNameFromUrl(url: string, now: number = Date.now()): string {
   const name = url.slice(Math.max(url.lastIndexOf('/'), url.lastIndexOf('\\')) + 1);
@@ -74,7 +90,7 @@ export function fileNameFromUrl(url: string, now: number = Date.now()): string {
     name !== '' &&
     name !== '.' &&
     name !== '..' &&
-    !name.includes('\0') &&
+    !/[\0[\]|]/.test(name) &&
     utf8Length(name) <= MAX_FILE_NAME_BYTES;
   if (usable) return name;
   let extension = '';
@@ -87,8 +103,13 @@ export function fileNameFromUrl(url: string, now: number = Date.now()): string {
   return `image-${now}${extension}`;
 }
 
-/** Saves the image at `url` to the photo library; yields the saved copy's path, or null without permission. */
+/**
+ * Saves the image at `url` to the photo library; yields the saved copy's address, or null
+ * for an address off the web or without permission.
+ */
 export async function downloadImage(url: string): Promise<string | null> {
+  const address = webAddress(url);
+  if (address === null) return null;
   let permission = await getPhotoPermission();
   if (!permission.granted && permission.canAskAgain) {
     permission = await requestWriteOnlyPhotoPermission();
@@ -104,10 +125,9 @@ export async function downloadImage(url: string): Promise<string | null> {
     );
     return null;
   }
-  const target = documentsDirectory() + fileNameFromUrl(url);
-  const downloaded = await downloadFile(url, target);
+  const downloaded = await downloadToDocuments(address, fileNameFromUrl(url));
   await saveToPhotoLibrary(downloaded);
-  return target;
+  return downloaded;
 }
 
 export function useListenDownloadImage(webViewRef: WebViewHandle): void {

@@ -37,8 +37,7 @@ jest.mock('../../src/services/media', () => ({
     Promise.resolve({ granted: true, canAskAgain: true }),
   ),
   requestWriteOnlyPhotoPermission: mockSeam('requestWriteOnlyPhotoPermission'),
-  documentsDirectory: () => 'file:///docs/',
-  downloadFile: mockSeam('downloadFile', () => Promise.resolve('file:///docs/x')),
+  downloadToDocuments: mockSeam('downloadToDocuments', () => Promise.resolve('file:///docs/x')),
   saveToPhotoLibrary: mockSeam('saveToPhotoLibrary'),
 }));
 jest.mock('../../src/services/notifications', () => ({

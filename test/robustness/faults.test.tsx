@@ -14,7 +14,7 @@ import { hideSplash, loadAssets, lockPortraitUp } from '../../src/app/platform';
 import { setClipboardImage, setClipboardText } from '../../src/services/clipboard';
 import { playImpact } from '../../src/services/haptics';
 import { openUrl } from '../../src/services/linking';
-import { downloadFile, getPhotoPermission, saveToPhotoLibrary } from '../../src/services/media';
+import { downloadToDocuments, getPhotoPermission, saveToPhotoLibrary } from '../../src/services/media';
 import { getNotificationPermission, getPushToken, setDefaultChannel } from '../../src/services/notifications';
 import { isOtaUpdateAvailable } from '../../src/updates/otaService';
 import { versionCheckService } from '../../src/updates/versionCheck';
@@ -110,7 +110,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'download fails',
-    arrange: () => mock(downloadFile).mockImplementation(fail()),
+    arrange: () => mock(downloadToDocuments).mockImplementation(fail()),
     message: { type: 'download-image', uri: 'https://cdn.test/a.png' },
   },
   {

@@ -95,7 +95,8 @@ function expectOnlyAcceptedMembersReachedThePlatform() {
   expect(strings('setClipboardText')).toBe(true);
   expect(strings('playImpact')).toBe(true);
   expect(strings('openUrl')).toBe(true);
-  expect(strings('downloadFile')).toBe(true);
+  expect(strings('downloadToDocuments')).toBe(true);
+  expect(strings('downloadToDocuments', 1)).toBe(true);
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   expect((Object.prototype as Record<string, unknown>).polluted).toBeUndefined();
 }
