@@ -59,7 +59,28 @@ describe('locale and lookup', () => {
     expect(() => createTranslator({ de: { Yes: '' } }, [])).toThrow();
   });
 
-  it('takes the language code alone', () => {
-    expect(activeLocale([{ languageCode: 'DE' }])).toBe('de');
+  // What expo-localization passes on from Android: `languageTag` is Locale.toLanguageTag(),
+  // `languageCode` is Locale.getLanguage(), which keeps the withdrawn codes.
+  it.each([
+    [{ languageTag: 'id-ID', languageCode: 'in' }, 'id'],
+    [{ languageTag: 'he-IL', languageCode: 'iw' }, 'he'],
+    [{ languageTag: 'yi', languageCode: 'ji' }, 'yi'],
+    [{ languageTag: 'in-ID', languageCode: 'in' }, 'id'],
+    [{ languageTag: 'zh-Hans-CN', languageCode: 'zh' }, 'zh'],
+    [{ languageTag: 'fil-PH', languageCode: 'fil' }, 'fil'],
+    [{ languageTag: 'pt-BR', languageCode: 'pt' }, 'pt'],
+    [{ languageTag: 'de_AT', languageCode: 'de' }, 'de'],
+    [{ languageTag: '', languageCode: 'DE' }, 'de'],
+    [{ languageCode: 'in' }, 'id'],
+    [{ languageTag: null, languageCode: null }, 'en'],
+  ])('%j -> %s', (locale, expected) => {
+    expect(activeLocale([locale, { languageTag: 'fr-FR', languageCode: 'fr' }])).toBe(expected);
+  });
+
+  it('an Indonesian device gets the Indonesian table', () => {
+    const t = createTranslator(TRANSLATIONS, [{ languageTag: 'id-ID', languageCode: 'in' }]);
+    expect(t('Cancel')).toBe(TRANSLATIONS.id!.Cancel);
+    expect(t('Cancel')).not.toBe('Cancel');
+    expect(activeLocale([])).toBe('en');
   });
 });

@@ -41,12 +41,26 @@ const CatalogueSchema = v.record(v.record(v.string().assert((text) => text !== '
 const SEPARATOR = '<SEPARATOR>';
 
 /** A device locale, as far as the catalogue reads it. */
-export type DeviceLocale = { languageCode?: string | null };
+export type DeviceLocale = { languageTag?: string | null; languageCode?: string | null };
 
-/** The active catalogue locale: the first preferred locale's language code alone, or "en". */
+// Android's java.util.Locale still answers the withdrawn ISO codes for these languages.
+const LEGACY_LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+]);
+
+/**
+ * The active catalogue locale: the language of the first preferred locale, or "en". The
+ * tag's primary subtag comes first: on Android `languageCode` is `Locale.getLanguage()`,
+ * which says "in" for Indonesian where the tag says "id-ID".
+ */
 export function activeLocale(locales: readonly DeviceLocale[]): string {
-  const code = locales[0]?.languageCode;
-  return code ? code.toLowerCase() : 'en';
+  const first = locales[0];
+  const language = first?.languageTag?.split(/[-_]/)[0] || first?.languageCode;
+  if (!language) return 'en';
+  const code = language.toLowerCase();
+  return LEGACY_LANGUAGE_CODES.get(code) ?? code;
 }
 
 /**
