@@ -1,5 +1,10 @@
 // A stand-in for the authentication SDK. Tests set `clerkState` fields and the SSO flow.
+// Loading it has the SDK's own side effect: its real polyfills run, as on Hermes.
 import type { ReactNode } from 'react';
+
+import { loadAuthSdkPolyfills } from './authSdkPolyfills';
+
+loadAuthSdkPolyfills();
 
 export const clerkState = {
   loaded: true,

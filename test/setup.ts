@@ -1,10 +1,15 @@
 // Test-wide mocks for the platform modules that cannot even load under jest, and the
-// device's URL implementation in place of Node's, so URL handling is tested against
-// what the app runs with (Expo installs whatwg-url-minimum as the global URL).
-import { URL as DeviceURL, URLSearchParams as DeviceURLSearchParams } from 'whatwg-url-minimum';
+// device's globals in place of Node's, so URL and base64 handling are tested against
+// what the app runs with. On the device Expo's runtime installs whatwg-url-minimum as
+// URL; the auth SDK, which the entry loads first, then installs react-native-url-polyfill
+// as URL and base-64's decoder as atob. The app's code runs on those.
+import { URL as ExpoURL, URLSearchParams as ExpoURLSearchParams } from 'whatwg-url-minimum';
 
-globalThis.URL = DeviceURL as unknown as typeof URL;
-globalThis.URLSearchParams = DeviceURLSearchParams as unknown as typeof URLSearchParams;
+import { loadAuthSdkPolyfills } from './authSdkPolyfills';
+
+globalThis.URL = ExpoURL as unknown as typeof URL;
+globalThis.URLSearchParams = ExpoURLSearchParams as unknown as typeof URLSearchParams;
+loadAuthSdkPolyfills();
 
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
