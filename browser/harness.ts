@@ -26,7 +26,8 @@ export type RecordedRequest = {
   body: string;
 };
 
-export type Route = (req: RecordedRequest) => { status?: number; type?: string; body: string } | undefined;
+export type Answer = { status?: number; type?: string; headers?: Record<string, string>; body: string };
+export type Route = (req: RecordedRequest) => Answer | undefined;
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -81,6 +82,7 @@ export class FixtureServer {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
   private servers: (https.Server | http.Server)[] = [];
+  private tunnels = new Set<net.Socket>();
   ports: number[] = [];
   proxyPort = 0;
   /** Hosts whose connections the proxy refuses, as if the network were down. */
@@ -114,6 +116,7 @@ export class FixtureServer {
           res.writeHead(answer.status ?? 200, {
             'content-type': answer.type ?? 'text/html; charset=utf-8',
             ...this.cors(req.headers.origin),
+            ...answer.headers,
           });
           res.end(answer.body);
         });
@@ -128,9 +131,17 @@ export class FixtureServer {
       res.end();
     });
     proxy.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
+      // Tunnels leave the server's own connection tracking: closed by hand on stop.
+      this.tunnels.add(client);
+      client.on('close', () => this.tunnels.delete(client));
       const [host = '', port = '443'] = (req.url ?? '').split(':');
       const target = port === '443' ? this.ports[0] : port === String(OTHER_PORT) ? this.ports[1] : undefined;
-      if (!known.has(host) || target === undefined || this.refused.has(host)) {
+      // A refused host drops the connection, as an unreachable server does.
+      if (this.refused.has(host)) {
+        client.destroy();
+        return;
+      }
+      if (!known.has(host) || target === undefined) {
         client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
         return;
       }
@@ -148,7 +159,7 @@ export class FixtureServer {
     this.proxyPort = (proxy.address() as AddressInfo).port;
   }
 
-  private answer(recorded: RecordedRequest): { status?: number; type?: string; body: string } {
+  private answer(recorded: RecordedRequest): Answer {
     return (
       this.routes.map((route) => route(recorded)).find(Boolean) ?? {
         body: '<!doctype html><html><head><title>t</title></head><body><p>fixture</p></body></html>',
@@ -210,6 +221,7 @@ export class FixtureServer {
   }
 
   async stop(): Promise<void> {
+    for (const tunnel of this.tunnels) tunnel.destroy();
     for (const server of this.servers) server.closeAllConnections?.();
     await Promise.all(this.servers.map((server) => new Promise((resolve) => server.close(resolve))));
   }
@@ -228,6 +240,8 @@ export async function launchBrowser(server: FixtureServer): Promise<Browser> {
       '--no-first-run',
       '--disable-sync',
       '--disable-quic',
+      // Android's WebView never reloads an error page by itself; Chromium would.
+      '--disable-auto-reload',
     ],
   });
 }
