@@ -6,7 +6,7 @@ import { getAppHeader, INIT_URL } from '../bridge/header';
 import { WebMessageController } from '../bridge/messageBus';
 import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import type { OtaUpdateState } from '../updates/useOtaUpdate';
-import { latest, mounted } from '../../test/webViewMock';
+import { latest, mounted, renderGone, showing } from '../../test/webViewMock';
 import { AppContent } from './AppContent';
 import { ErrorReporter } from './errorReporter';
 import { hideSplash, loadAssets } from './platform';
@@ -62,8 +62,10 @@ type Props = Record<string, (...args: never[]) => unknown> & { source: { uri: st
 const props = () => latest().props as unknown as Props;
 const displayed = () => (StyleSheet.flatten(props().style as object) as { opacity?: number }).opacity !== 0;
 const overlayShown = () => screen.queryByTestId('startup-overlay') !== null;
+// Progress reports the view's own URL: the page is there.
 const progress = (url: string, value: number) =>
   act(() => {
+    showing(latest(), url);
     (props().onLoadProgress as (e: unknown) => void)({ nativeEvent: { url, progress: value } });
   });
 const navigate = (url: string, isTopFrame = true) =>
@@ -294,27 +296,48 @@ describe('reload and recovery', () => {
     act(() => {
       navigate('https://orvane.com/other');
     });
-    act(() => (props().onRenderProcessGone as (e: unknown) => void)({ nativeEvent: { didCrash: true } }));
+    act(() => renderGone(first));
     expect(latest()).not.toBe(first);
     expect(first.unmounted).toBe(true);
-    expect(props().source.uri).toBe(INIT_URL);
+    expect(latest().loads).toEqual([INIT_URL]);
   });
 
   it('recovers on the last reported address, at most three times a minute', async () => {
     await show();
     progress('https://orvane.com/last?client=c', 1);
-    const gone = () => act(() => (props().onRenderProcessGone as (e: unknown) => void)({ nativeEvent: {} }));
+    const gone = () => act(() => renderGone(latest()));
     gone();
     gone();
     gone();
     expect(mounted).toHaveLength(4);
-    expect(props().source.uri).toBe('https://orvane.com/last?client=c');
+    expect(latest().loads).toEqual(['https://orvane.com/last?client=c']);
     gone();
     expect(mounted).toHaveLength(4);
     expect(ErrorReporter.captureMessage).toHaveBeenCalledWith('Web view renderer keeps terminating');
     act(() => jest.advanceTimersByTime(60000));
     gone();
     expect(mounted).toHaveLength(5);
+  });
+
+  it('past the bound shows the error screen, whose "Try again" mounts a fresh view, not counted', async () => {
+    await show();
+    act(() => jest.advanceTimersByTime(2500));
+    progress('https://orvane.com/last?client=c', 1);
+    for (let i = 0; i < 4; i++) act(() => renderGone(latest()));
+    expect(mounted).toHaveLength(4);
+    expect(screen.getByText('Try again')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(mounted).toHaveLength(5);
+    expect(latest().loads).toEqual(['https://orvane.com/last?client=c']);
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    // The three recoveries of this minute are still spent; the tap took none of them.
+    act(() => renderGone(latest()));
+    expect(mounted).toHaveLength(5);
+    expect(screen.getByText('Try again')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60000));
+    fireEvent.press(screen.getByText('Try again'));
+    act(() => renderGone(latest()));
+    expect(mounted).toHaveLength(7);
   });
 });
 
@@ -392,12 +415,12 @@ describe('when the site cannot load', () => {
     expect(errorShown()).toBe(false);
   });
 
-  it('"Try again" loads the failed address; a finished load removes the screen', async () => {
+  it('"Try again" loads the failed address, one the page went to itself; a finished load removes the screen', async () => {
     await shownAndOpen();
     progress('https://orvane.com/feed?client=c', 0.2);
     fire('onError', { url: 'https://orvane.com/feed?client=c', code: -6 });
     fireEvent.press(screen.getByText('Try again'));
-    expect(props().source.uri).toBe('https://orvane.com/feed?client=c');
+    expect(latest().loads).toEqual([INIT_URL, 'https://orvane.com/feed?client=c']);
     fire('onLoad', { url: 'https://orvane.com/feed?client=c' });
     expect(errorShown()).toBe(false);
   });

@@ -127,13 +127,27 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
   useBackListener(onBack);
   useSplashScreen(splashTask);
 
-  // "Try again" loads the address that failed: the latest reported one, or INIT_URL.
+  // After the recovery bound the view's renderer stays dead: nothing shows until a fresh
+  // view is mounted.
+  const [rendererGone, setRendererGone] = useState(false);
+  const remountOnLastAddress = useCallback(() => {
+    setUri(currentUrlRef.current);
+    setWebViewKey((key) => key + 1);
+  }, []);
+  // "Try again" loads the address that failed. That is what the view shows (a failed
+  // load keeps its address), so a new source of the same address would be ignored:
+  // reload the view, or mount a fresh one when its renderer is gone. A person's tap is
+  // not a loop, so it is not counted against the recovery bound.
   const retryLoad = () => {
-    const failed = currentUrlRef.current;
-    if (failed !== uri) setUri(failed);
-    else handle.current?.reload();
+    if (rendererGone) {
+      setRendererGone(false);
+      remountOnLastAddress();
+    } else {
+      handle.current?.reload();
+    }
   };
   const loadError = useLoadError(retryLoad);
+  const screenError = loadError.error ?? (rendererGone ? 'trouble' : null);
 
   const handleMessage = useCallback((event: WebViewMessageEvent) => {
     // An exception escaping a web view callback ends the app in a release build:
@@ -184,18 +198,21 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
 
   // The native view of a terminated renderer cannot be reloaded: mount a fresh one on
   // the last address, a bounded number of times per window.
-  const onRenderProcessGone = useCallback((_event: WebViewRenderProcessGoneEvent) => {
-    const now = Date.now();
-    recoveries.current = recoveries.current.filter((time) => now - time < RECOVERY_WINDOW_MS);
-    if (recoveries.current.length >= RECOVERY_LIMIT) {
-      console.warn('Web view renderer keeps terminating; not recovering again for now');
-      ErrorReporter.captureMessage('Web view renderer keeps terminating');
-      return;
-    }
-    recoveries.current.push(now);
-    setUri(currentUrlRef.current);
-    setWebViewKey((key) => key + 1);
-  }, []);
+  const onRenderProcessGone = useCallback(
+    (_event: WebViewRenderProcessGoneEvent) => {
+      const now = Date.now();
+      recoveries.current = recoveries.current.filter((time) => now - time < RECOVERY_WINDOW_MS);
+      if (recoveries.current.length >= RECOVERY_LIMIT) {
+        console.warn('Web view renderer keeps terminating; not recovering again for now');
+        ErrorReporter.captureMessage('Web view renderer keeps terminating');
+        setRendererGone(true);
+        return;
+      }
+      recoveries.current.push(now);
+      remountOnLastAddress();
+    },
+    [remountOnLastAddress],
+  );
 
   return (
     <View style={styles.screen}>
@@ -242,14 +259,14 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
         />
       </View>
       {pageLoading ? <LoadingView /> : null}
-      {webViewReady && !updateRequired && loadError.error ? (
-        <LoadErrorScreen error={loadError.error} onRetry={retryLoad} />
+      {webViewReady && !updateRequired && screenError ? (
+        <LoadErrorScreen error={screenError} onRetry={retryLoad} />
       ) : null}
       {!webViewReady || updateRequired ? (
         <StartupLoadingView
           nativeUpdate={nativeUpdate}
           otaUpdate={otaUpdate}
-          loadError={loadError.error}
+          loadError={screenError}
           onRetry={retryLoad}
         />
       ) : null}
