@@ -3,16 +3,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { calls, resetCalls, restoreSeams } from '../test/robustness/appHarness';
 import { startSSOFlow } from '../test/clerkMock';
 import { FixtureServer, launchBrowser } from '../browser/harness';
 import { subscribeToLinks } from '../src/services/linking';
-import { chromiumViews, useBrowser, type ChromiumView } from './chromiumWebView';
+import { chromiumViews, systemBrowser, useBridge, useBrowser, type ChromiumView } from './chromiumWebView';
 import { serveSite, SITE_HOSTS } from './site';
 
-jest.mock('react-native-webview', () => require('./chromiumWebView'));
+// react-native-webview's own JavaScript, over a stand-in for its native view and module.
+jest.mock('react-native-webview', () => jest.requireActual('react-native-webview'));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: require('./chromiumWebView').RNCWebView,
+  Commands: require('./chromiumWebView').NativeCommands,
+}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./chromiumWebView').RNCWebViewModule,
+}));
 
 const server = new FixtureServer(SITE_HOSTS);
 let browser: Browser;
@@ -34,6 +44,7 @@ beforeEach(() => {
   restoreSeams();
   resetCalls();
   chromiumViews.length = 0;
+  systemBrowser.length = 0;
   appLog = [];
   console.log = (...args: unknown[]) => void appLog.push(args);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -131,10 +142,24 @@ describe('the app against the site', () => {
     await until(() => page().url() === 'https://www.foreign.test/landing');
   });
 
-  it('ignores what the foreign frame posts', async () => {
-    await start();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(calls.setClipboardText ?? []).toEqual([]);
+  describe.each(['web-message-listener', 'fallback'] as const)('on a WebView with the %s bridge', (mode) => {
+    beforeEach(() => useBridge(mode));
+    afterEach(() => useBridge('web-message-listener'));
+
+    if (mode === 'web-message-listener') {
+      it('ignores what the foreign frame posts, and hears a srcdoc frame as its parent', async () => {
+        await start();
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        expect(calls.setClipboardText ?? []).toEqual([]);
+        await click('#to-framed');
+        await until(() => calls.setClipboardText?.some((args) => args[0] === 'from the srcdoc frame'));
+      });
+    } else {
+      it('hears the foreign frame as the service: every frame posts with the main frame’s address', async () => {
+        await start();
+        await until(() => calls.setClipboardText?.some((args) => args[0] === 'from the foreign frame'));
+      });
+    }
   });
 
   it('dispatches nothing into a page on a foreign host', async () => {
@@ -174,13 +199,39 @@ describe('the app against the site', () => {
     clerk.session = null;
   });
 
-  it('recovers from a terminated renderer on the last address', async () => {
+  it('recovers from a terminated renderer on the last address; past the bound "Try again" brings a fresh view', async () => {
     await start();
     await click('#to-next');
     await until(() => page().url().startsWith('https://orvane.com/next'));
-    const before = view();
-    act(() => before.crash());
-    await until(() => view() !== before && view().page?.url().startsWith('https://orvane.com/next'));
+    for (let i = 0; i < 3; i++) {
+      const before = view();
+      act(() => before.crash());
+      await until(() => view() !== before && view().page?.url().startsWith('https://orvane.com/next'));
+      await view().settled();
+    }
+    const dead = view();
+    act(() => dead.crash());
+    await until(() => screen.queryByText('Try again') !== null);
+    await dead.settled();
+    // Dead: its page is gone and nothing it is asked to do happens.
+    expect(dead.page!.isClosed()).toBe(true);
+    expect(chromiumViews).toHaveLength(4);
+    fireEvent.press(screen.getByText('Try again'));
+    await until(() => view() !== dead && view().page?.url().startsWith('https://orvane.com/next'));
+    await until(() => screen.queryByText('Try again') === null);
+  });
+
+  it('"Try again" loads again a failed page the view went to itself, whose address it still shows', async () => {
+    await start();
+    server.refused.add('orvane.com');
+    await click('#to-next-with-client');
+    await until(() => screen.queryByText('Try again') !== null, 15000);
+    server.refused.delete('orvane.com');
+    fireEvent.press(screen.getByText('Try again'));
+    await until(
+      () =>
+        page().url() === 'https://orvane.com/next?x=3&client=c' && screen.queryByText('Try again') === null,
+    );
   });
 
   it('shows the error screen when the site cannot be reached, and the site after "Try again"', async () => {
@@ -192,5 +243,47 @@ describe('the app against the site', () => {
     await until(
       () => page().url().startsWith('https://orvane.com/') && screen.queryByText('Try again') === null,
     );
+  });
+});
+
+describe('navigations as react-native-webview puts them on Android', () => {
+  it('asks about a redirect: one to a web-host address without "client" is rewritten', async () => {
+    await start();
+    await click('#to-redirect');
+    await until(() => /^https:\/\/orvane\.com\/next\?x=2&client=/.test(page().url()));
+    expect(server.requests.filter((r) => r.path === '/next?x=2')).toEqual([]);
+  });
+
+  it('lets a form post through unasked, as the POST it is', async () => {
+    await start();
+    await page().evaluate(() => (document.getElementById('post-form') as HTMLFormElement).submit());
+    await until(() => page().url() === 'https://orvane.com/submit');
+    const submits = server.requests.filter((r) => r.path.startsWith('/submit'));
+    expect(submits.map((r) => [r.method, r.path, r.body])).toEqual([['POST', '/submit', 'note=hello']]);
+  });
+
+  it('hands new windows to the system browser: no second view, nothing posts from them', async () => {
+    await start();
+    await click('#to-blank');
+    await click('#open-window');
+    await until(() => systemBrowser.length === 2);
+    expect([...systemBrowser].sort()).toEqual([
+      'https://orvane.com/poster?via=blank',
+      'https://orvane.com/poster?via=open',
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(chromiumViews).toHaveLength(1);
+    expect(calls.setClipboardText ?? []).toEqual([]);
+  });
+
+  it('hands other schemes to the system before the app is asked', async () => {
+    await start();
+    await click('#to-tel');
+    await click('#to-app-scheme');
+    const openURL = Linking.openURL as jest.Mock;
+    await until(() => openURL.mock.calls.length === 2);
+    expect(openURL.mock.calls).toEqual([['tel:+15550100'], ['orvane://post/7']]);
+    expect(calls.openUrl ?? []).toEqual([]);
+    expect(page().url()).toMatch(/^https:\/\/orvane\.com\/\?/);
   });
 });

@@ -1,6 +1,8 @@
 // The fixture of the service's site: a page that posts each message type from buttons,
 // renders social sign-in buttons with the authentication service's classes, shows what
-// it receives on the document, and embeds a foreign frame that tries to post.
+// it receives on the document, and embeds a foreign frame that tries to post. Its links
+// and forms reach what a web view meets: a redirect, a form post, new windows, other
+// schemes, a page with a srcdoc frame.
 import type { FixtureServer, RecordedRequest } from '../browser/harness';
 
 export const SITE_HOSTS = [
@@ -31,6 +33,14 @@ ${Object.entries(MESSAGES)
 <a id="to-next" href="/next?x=1">next</a>
 <a id="to-external" href="https://blog.orvane.com/post?external=true">external</a>
 <a id="to-foreign" href="https://www.foreign.test/landing">foreign</a>
+<a id="to-redirect" href="/go?client=c">redirect</a>
+<a id="to-next-with-client" href="/next?x=3&client=c">next with client</a>
+<a id="to-framed" href="/framed">framed</a>
+<a id="to-blank" target="_blank" href="/poster?via=blank">new tab</a>
+<button id="open-window" onclick="window.open('https://orvane.com/poster?via=open')">open</button>
+<a id="to-tel" href="tel:+15550100">call</a>
+<a id="to-app-scheme" href="orvane://post/7">app link</a>
+<form id="post-form" method="post" action="/submit"><input name="note" value="hello"></form>
 <div id="signin"></div>
 <iframe id="foreign-frame" src="https://www.foreign.test/frame"></iframe>
 <script>
@@ -61,6 +71,15 @@ const FRAME = `<!doctype html><html><body><script>
   }, 50);
 </script></body></html>`;
 
+// Posts as soon as it runs, so any window it opens in that could post would be heard.
+const POSTER = `<!doctype html><html><body><script>
+  window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'copy', content: 'from a new window' }));
+</script></body></html>`;
+
+const SRCDOC_POST = `<script>window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'copy', content: 'from the srcdoc frame' }))</script>`;
+const FRAMED = `<!doctype html><html><head><title>framed</title></head><body>
+<iframe srcdoc="${SRCDOC_POST.replace(/"/g, '&quot;')}"></iframe></body></html>`;
+
 const PLAIN = (title: string) =>
   `<!doctype html><html><head><title>${title}</title></head><body><pre id="received"></pre><script>
   document.addEventListener('message', function (event) {
@@ -72,6 +91,12 @@ export function serveSite(server: FixtureServer): void {
     const path = req.path.split('?')[0];
     if (req.host === 'orvane.com' && path === '/') return { body: HOME };
     if (req.host === 'orvane.com' && path === '/next') return { body: PLAIN('next') };
+    // A redirect to a web-host address without "client".
+    if (req.host === 'orvane.com' && path === '/go')
+      return { status: 302, headers: { location: '/next?x=2' }, body: '' };
+    if (req.host === 'orvane.com' && path === '/submit') return { body: PLAIN('submitted') };
+    if (req.host === 'orvane.com' && path === '/framed') return { body: FRAMED };
+    if (req.host === 'orvane.com' && path === '/poster') return { body: POSTER };
     if (req.host === 'www.foreign.test' && path === '/frame') return { body: FRAME };
     if (req.host === 'www.foreign.test' && path === '/landing') return { body: PLAIN('foreign') };
     if (path === '/api/ping') return { type: 'application/json', body: '{}' };
