@@ -82,6 +82,42 @@ describe('the version-check service', () => {
     });
   });
 
+  // Installed: version 1.4.0, build 45. A bare number is a version code published as text.
+  it.each([
+    ['45', false],
+    ['44', false],
+    ['46', true],
+    [' 46\n', true],
+    ['045', false],
+    ['1.5.0', true],
+    ['1.4.0', false],
+    ['1.4', false],
+    ['1.3.9', false],
+    ['1.4.0-beta', false],
+    ['v1.5.0', false],
+    ['46.0', true],
+  ])('latest %j against 1.4.0 (45): update %p', async (latestVersion, isNeeded) => {
+    const service = createVersionCheckService({
+      installedVersion: () => '1.4.0',
+      installedBuild: () => '45',
+    });
+    await expect(service.needUpdate({ provider: 'playStore', latestVersion })).resolves.toEqual({
+      isNeeded,
+      currentVersion: '1.4.0',
+      latestVersion,
+    });
+  });
+
+  it('a bare number is no answer when the build number is unknown', async () => {
+    const service = createVersionCheckService({
+      installedVersion: () => '1.4.0',
+      installedBuild: () => null,
+    });
+    await expect(service.needUpdate({ provider: 'playStore', latestVersion: '46' })).resolves.toMatchObject({
+      isNeeded: false,
+    });
+  });
+
   it('fails when the store answers with an error status', async () => {
     const service = createVersionCheckService({
       fetcher: async () => ({ ok: false, status: 503, text: async () => '' }) as Response,

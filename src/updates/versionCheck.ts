@@ -1,5 +1,5 @@
 import { STORE_LISTING_URL } from '../config';
-import { nativeVersion } from '../services/appInfo';
+import { nativeBuildVersion, nativeVersion } from '../services/appInfo';
 
 export type NeedUpdateAnswer = {
   isNeeded: boolean;
@@ -10,7 +10,11 @@ export type NeedUpdateAnswer = {
 export type VersionCheckService = {
   /** The version of the app's latest store release, or null; fails when the store cannot be read. */
   getLatestVersion(): Promise<string | null>;
-  /** Whether the installed version is older than `latestVersion`. */
+  /**
+   * Whether the installed app is older than `latestVersion`: a version name ("1.5.0") is
+   * compared with the installed version name, a bare whole number ("45", a version code
+   * published as text) with the installed build number.
+   */
   needUpdate(options: { provider: 'playStore'; latestVersion: string | null }): Promise<NeedUpdateAnswer>;
 };
 
@@ -40,11 +44,13 @@ export function createVersionCheckService(
   options: {
     listingUrl?: string;
     installedVersion?: () => string | null;
+    installedBuild?: () => string | null;
     fetcher?: typeof fetch;
   } = {},
 ): VersionCheckService {
   const listingUrl = options.listingUrl ?? STORE_LISTING_URL;
   const installedVersion = options.installedVersion ?? nativeVersion;
+  const installedBuild = options.installedBuild ?? nativeBuildVersion;
   const fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
   return {
     async getLatestVersion() {
@@ -56,9 +62,11 @@ export function createVersionCheckService(
     },
     async needUpdate({ latestVersion }) {
       const currentVersion = installedVersion();
-      // Version names are compared with version names; anything else is not an answer to act on.
-      const order =
-        currentVersion && latestVersion ? compareVersions(currentVersion, latestVersion.trim()) : null;
+      const latest = latestVersion?.trim() ?? '';
+      // Like with like: a build number with the build number, a version name with the
+      // version name; anything else is not an answer to act on.
+      const installed = /^\d+$/.test(latest) ? installedBuild() : currentVersion;
+      const order = installed && latest ? compareVersions(installed, latest) : null;
       return { isNeeded: order === -1, currentVersion, latestVersion };
     },
   };
