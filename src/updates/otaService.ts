@@ -1,8 +1,28 @@
 import * as Updates from 'expo-updates';
 
+/** The update module's code for updates switched off: a development build, or no update URL. */
+const UPDATES_DISABLED = 'ERR_UPDATES_DISABLED';
+
+function isUpdatesDisabled(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === UPDATES_DISABLED
+  );
+}
+
+/**
+ * Whether the update service has a bundle to switch to: a newer update, or a roll back to
+ * the one the app shipped with. With updates switched off there is none, and that is no
+ * failure.
+ */
 export async function isOtaUpdateAvailable(): Promise<boolean> {
-  const result = await Updates.checkForUpdateAsync();
-  return result?.isAvailable === true;
+  let result: Updates.UpdateCheckResult;
+  try {
+    result = await Updates.checkForUpdateAsync();
+  } catch (error) {
+    if (isUpdatesDisabled(error)) return false;
+    throw error;
+  }
+  return result?.isAvailable === true || result?.isRollBackToEmbedded === true;
 }
 
 export async function fetchOtaUpdate(): Promise<void> {

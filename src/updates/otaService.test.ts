@@ -1,0 +1,81 @@
+// expo-updates' own JavaScript over a stand-in of its Android side.
+import { updatesDevice } from '../../test/updatesDouble';
+import { Alert } from 'react-native';
+
+import { ErrorReporter } from '../app/errorReporter';
+import { fetchOtaUpdate, isOtaUpdateAvailable } from './otaService';
+import { checkForUpdate, type OtaUpdateState } from './useOtaUpdate';
+
+jest.mock('expo-updates/build/ExpoUpdates', () => ({
+  __esModule: true,
+  default: require('../../test/updatesDouble').ExpoUpdatesAndroid,
+}));
+
+jest.mock('../app/errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
+
+const runtime = globalThis as { __DEV__?: boolean };
+const development = runtime.__DEV__;
+beforeEach(() => {
+  jest.clearAllMocks();
+  updatesDevice.reset();
+  runtime.__DEV__ = false;
+});
+afterAll(() => {
+  runtime.__DEV__ = development;
+});
+
+describe('isOtaUpdateAvailable', () => {
+  it.each([
+    ['a newer update', 'update', true],
+    ['a roll back to the embedded bundle', 'rollback', true],
+    ['nothing new', 'none', false],
+  ] as const)('in a release build, %s: %p', async (_case, answer, available) => {
+    updatesDevice.answer = answer;
+    await expect(isOtaUpdateAvailable()).resolves.toBe(available);
+    if (available) await expect(fetchOtaUpdate()).resolves.toBeUndefined();
+  });
+
+  it('updates switched off is no update, in a build without an update URL and in a development build', async () => {
+    updatesDevice.enabled = false;
+    await expect(isOtaUpdateAvailable()).resolves.toBe(false);
+    runtime.__DEV__ = true;
+    updatesDevice.enabled = true;
+    await expect(isOtaUpdateAvailable()).resolves.toBe(false);
+  });
+
+  it('any other failure still fails', async () => {
+    updatesDevice.answer = 'failure';
+    await expect(isOtaUpdateAvailable()).rejects.toMatchObject({ code: 'ERR_UPDATES_CHECK' });
+  });
+});
+
+describe('the over-the-air check on the device', () => {
+  async function run() {
+    const states: OtaUpdateState[] = [];
+    await checkForUpdate((state) => void states.push(state));
+    return states;
+  }
+
+  it.each([
+    ['a roll back', 'rollback', true, true],
+    ['updates switched off', 'none', false, false],
+  ] as const)('%s: the check ends loaded, without a report', async (_case, answer, enabled, offered) => {
+    updatesDevice.answer = answer;
+    updatesDevice.enabled = enabled;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const states = await run();
+    expect(states[states.length - 1]).toEqual({ status: 'loaded', available: offered });
+    expect(alert).toHaveBeenCalledTimes(offered ? 1 : 0);
+    expect(ErrorReporter.captureException).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+
+  it('a failed check is still reported', async () => {
+    updatesDevice.answer = 'failure';
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const states = await run();
+    expect(states[states.length - 1]).toMatchObject({ status: 'error' });
+    expect(ErrorReporter.captureException).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+});

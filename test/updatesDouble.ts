@@ -1,0 +1,80 @@
+// The Android side of expo-updates 56 (its native module "ExpoUpdates"), for running the
+// library's own JavaScript. Follows node_modules/expo-updates/android/src/main/java/expo/modules/updates/:
+// - UpdatesModule.kt: checkForUpdateAsync answers { isRollBackToEmbedded, isAvailable,
+//   reason } or, with an update, its manifestString; a failed check rejects with code
+//   "ERR_UPDATES_CHECK"; fetchUpdateAsync answers { isRollBackToEmbedded, isNew } and the
+//   manifest of a new update, or rejects with "ERR_UPDATES_FETCH";
+// - DisabledUpdatesController.kt: in a build without updates (no update URL, or updates
+//   switched off) every check and fetch rejects with UpdatesDisabledException, whose code
+//   expo-modules-core infers from its class name: "ERR_UPDATES_DISABLED".
+// In a development build the library's JavaScript refuses before it asks the native side.
+
+export type ServerAnswer = 'update' | 'none' | 'rollback' | 'failure';
+
+export const updatesDevice = {
+  enabled: true,
+  answer: 'none' as ServerAnswer,
+  reset(): void {
+    this.enabled = true;
+    this.answer = 'none';
+  },
+};
+
+function coded(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+const MANIFEST = JSON.stringify({ id: '0f7c5e8a-0000-4000-8000-000000000001', runtimeVersion: '1.0.0' });
+
+function disabled(name: string): Error {
+  return coded(
+    'ERR_UPDATES_DISABLED',
+    `Updates.${name}() is not supported when expo-updates is not enabled.`,
+  );
+}
+
+export const ExpoUpdatesAndroid = {
+  get isEnabled() {
+    return updatesDevice.enabled;
+  },
+  isEmbeddedLaunch: true,
+  isUsingEmbeddedAssets: true,
+  isEmergencyLaunch: false,
+  emergencyLaunchReason: null,
+  runtimeVersion: '1.0.0',
+  channel: 'production',
+  updateId: null,
+  checkAutomatically: 'ON_LOAD',
+  launchDuration: null,
+  localAssets: {},
+  shouldDeferToNativeForAPIMethodAvailabilityInDevelopment: false,
+  async checkForUpdateAsync(): Promise<Record<string, unknown>> {
+    if (!updatesDevice.enabled) throw disabled('checkForUpdateAsync');
+    switch (updatesDevice.answer) {
+      case 'failure':
+        throw coded('ERR_UPDATES_CHECK', 'Failed to check for update');
+      case 'rollback':
+        return { isRollBackToEmbedded: true, isAvailable: false };
+      case 'update':
+        return { isRollBackToEmbedded: false, isAvailable: true, manifestString: MANIFEST };
+      default:
+        return { isRollBackToEmbedded: false, isAvailable: false, reason: 'noUpdateAvailableOnServer' };
+    }
+  },
+  async fetchUpdateAsync(): Promise<Record<string, unknown>> {
+    if (!updatesDevice.enabled) throw disabled('fetchUpdateAsync');
+    switch (updatesDevice.answer) {
+      case 'failure':
+        throw coded('ERR_UPDATES_FETCH', 'Failed to download new update');
+      case 'rollback':
+        return { isRollBackToEmbedded: true, isNew: false };
+      case 'update':
+        return { isRollBackToEmbedded: false, isNew: true, manifestString: MANIFEST };
+      default:
+        return { isRollBackToEmbedded: false, isNew: false };
+    }
+  },
+  async reload(): Promise<void> {},
+  addListener: () => ({ remove: () => undefined }),
+  removeListeners: () => undefined,
+};
