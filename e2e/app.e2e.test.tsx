@@ -185,6 +185,11 @@ describe('the app against the site', () => {
     const clerk = require('../test/clerkMock').clerkState;
     clerk.session = { getToken: jest.fn(async () => 'session-e2e') };
     await start();
+    // The page the sign-in started from names where to return to.
+    await page().evaluate(() => {
+      location.href = location.href + '&redirect_url=%2Fnext%3Fx%3D9';
+    });
+    await until(() => new URL(page().url()).searchParams.get('redirect_url') === '/next?x=9');
     await until(() =>
       page().evaluate(
         () => !!document.getElementById('google')?.classList.contains('__mobile-oauth-updated'),
@@ -194,6 +199,7 @@ describe('the app against the site', () => {
     await until(() => startSSOFlow.mock.calls.length === 1);
     expect(startSSOFlow.mock.calls[0]![0]).toMatchObject({ strategy: 'oauth_google' });
     await until(() => new URL(page().url()).searchParams.get('ticket') === 'tk_e2e');
+    expect(new URL(page().url()).searchParams.get('redirect_url')).toBe('/next?x=9');
     const ticketRequest = server.requests.find((r) => r.path === '/api/generate-ticket')!;
     expect(ticketRequest.headers.authorization).toBe('Bearer session-e2e');
     clerk.session = null;

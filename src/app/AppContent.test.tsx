@@ -290,6 +290,14 @@ describe('reload and recovery', () => {
     expect(handle.reload).toHaveBeenCalledTimes(1);
   });
 
+  it('the reload after sign-in carries the page’s redirectUrl as "redirect_url"', async () => {
+    await show();
+    act(() => mockOauthArgs.reload({ ticket: 'tk_2', redirect_url: '/feed?tab=2' }));
+    const loaded = new URL(props().source.uri);
+    expect(loaded.searchParams.get('ticket')).toBe('tk_2');
+    expect(loaded.searchParams.get('redirect_url')).toBe('/feed?tab=2');
+  });
+
   it('mounts a fresh web view on INIT_URL when the renderer dies before any progress', async () => {
     await show();
     const first = latest();

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { clerkState, startSSOFlow as sdkStartSSOFlow } from '../../test/clerkMock';
 import { sentMessages } from '../../test/bridgeTesting';
 import { ErrorReporter } from '../app/errorReporter';
+import { intakePageMessage } from '../bridge/intake';
 import { WebMessageController } from '../bridge/messageBus';
 import { OAuthHelper, startOAuth, useWebViewOauth, type OAuthContext } from './oauth';
 
@@ -303,6 +304,19 @@ describe('token road', () => {
 });
 
 describe('getTicket', () => {
+  it.each([
+    ['an empty token', { success: true, token: '' }],
+    ['no token', { success: true }],
+  ])('%s with `success` true fails as a missing token does', async (_case, answer) => {
+    ticketAnswer(answer);
+    await expect(OAuthHelper.getTicket({ sessionToken: SESSION_TOKEN })).rejects.toThrow();
+    const ctx = makeContext();
+    ctx.startSSOFlow.mockResolvedValue(success({ signUp: signUp('complete') }));
+    await startOAuth(ctx, startMessage);
+    expect(ctx.reload).not.toHaveBeenCalled();
+    expect(captured.alerts).toHaveLength(1);
+  });
+
   it('logs `success` and `error` only, and fails with the response’s error', async () => {
     ticketAnswer({ success: false, error: 'expired', token: TICKET, extra: 'x' });
     await expect(OAuthHelper.getTicket({ sessionToken: SESSION_TOKEN })).rejects.toThrow('expired');
@@ -335,5 +349,41 @@ describe('useWebViewOauth', () => {
     clerkState.user = null;
     unmount();
     expect(WebMessageController.messageListeners).toHaveLength(0);
+  });
+
+  // The page's own texts, through the intake, as the web view hands them over.
+  it.each([
+    [
+      'a complete sign-up: the "start-oauth" message’s',
+      'complete',
+      [{ type: 'start-oauth', strategy: 'oauth_google', redirectUrl: '/feed?tab=2' }],
+      '/feed?tab=2',
+    ],
+    [
+      'missing requirements: the "auth-complete" message’s',
+      'missing_requirements',
+      [
+        { type: 'start-oauth', strategy: 'oauth_google', redirectUrl: '/not-this' },
+        { type: 'auth-complete', email: 'a@b.c', redirectUrl: '/settings' },
+      ],
+      '/settings',
+    ],
+  ])('%s redirectUrl reaches the reload as "redirect_url"', async (_case, status, messages, redirect) => {
+    sdkStartSSOFlow.mockResolvedValue(success({ signUp: signUp(status) }));
+    clerkState.session = { getToken: jest.fn(async () => SESSION_TOKEN) };
+    const args = {
+      webViewRef: { current: { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() } },
+      clerkTokenRef: { current: CLIENT_TOKEN },
+      setPageLoading: jest.fn(),
+      reload: jest.fn(),
+    };
+    renderHook(() => useWebViewOauth(args));
+    for (const message of messages) {
+      act(() => intakePageMessage(JSON.stringify(message), 'https://orvane.com'));
+      await flush();
+    }
+    expect(args.reload).toHaveBeenCalledTimes(1);
+    expect(args.reload).toHaveBeenCalledWith({ ticket: TICKET, redirect_url: redirect });
+    clerkState.session = null;
   });
 });

@@ -110,6 +110,31 @@ describe('text codec', () => {
     expect(Array.from(decodeBase64(expected))).toEqual(Array.from(bytes));
   });
 
+  it('on an engine whose text decoder is the JavaScript fallback, encodes an image of 300 KB', () => {
+    // Expo's fallback decoder, whose source Hermes shows as "[bytecode]"; it must not be used.
+    const fallback = jest.fn();
+    const TextDecoder = new Function(
+      'decode',
+      'return function TextDecoder() { "[bytecode]"; return { decode }; }',
+    )(fallback) as unknown;
+    const original = globalThis.TextDecoder;
+    globalThis.TextDecoder = TextDecoder as unknown as typeof globalThis.TextDecoder;
+    try {
+      let encode: typeof encodeBase64 = () => '';
+      jest.isolateModules(() => {
+        encode = (require('./base64') as typeof import('./base64')).encodeBase64;
+      });
+      // Over the engine's argument limit for one `fromCharCode` call.
+      const bytes = Uint8Array.from({ length: 300000 }, (_, i) => (i * 131 + 7) & 255);
+      const encoded = encode(bytes);
+      expect(encoded.length).toBe(400000);
+      expect(encoded === Buffer.from(bytes).toString('base64')).toBe(true);
+      expect(fallback).not.toHaveBeenCalled();
+    } finally {
+      globalThis.TextDecoder = original;
+    }
+  });
+
   it('encodeBase64 pads to one or two "="', () => {
     expect(encodeBase64(new Uint8Array([1, 2]))).toBe('AQI=');
     expect(encodeBase64(new Uint8Array([1]))).toBe('AQ==');

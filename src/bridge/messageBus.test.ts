@@ -97,6 +97,15 @@ describe('WebMessageController', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
+  it.each([1, 2])('removes the listener at place %i, not the first', (place) => {
+    const listeners = [jest.fn(), jest.fn(), jest.fn()];
+    subscribe(...listeners);
+    WebMessageController.removeListener(listeners[place]!);
+    WebMessageController.emitToListeners({});
+    expect(listeners.map((l) => l.mock.calls.length)).toEqual(listeners.map((_, i) => (i === place ? 0 : 1)));
+    expect(WebMessageController.messageListeners).toEqual(listeners.filter((_, i) => i !== place));
+  });
+
   it('removing a listener that was never subscribed changes nothing', () => {
     const listener = jest.fn();
     subscribe(listener);

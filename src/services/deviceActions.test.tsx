@@ -137,6 +137,12 @@ describe('file names', () => {
     ['https://cdn.test/a|b.png', 'image-1000.png'],
     ['https://cdn.test/a.png?size[w]=1', 'image-1000.png'],
     [`https://cdn.test/${'a'.repeat(300)}.gif`, 'image-1000.gif'],
+    // 255 bytes is the file system's limit, and is kept; one more byte is not.
+    [`https://cdn.test/${'é'.repeat(125)}1.png`, `${'é'.repeat(125)}1.png`],
+    [`https://cdn.test/${'é'.repeat(125)}12.png`, 'image-1000.png'],
+    // The fallback takes the extension after the path's last dot.
+    [`https://cdn.test/x.tar.gz/${'b'.repeat(256)}.tar.webp`, 'image-1000.webp'],
+    ['https://cdn.test/a\0.b.jpeg?v=1.2', 'image-1000.jpeg'],
   ])('%s -> %s', (url, name) => {
     expect(fileNameFromUrl(url, 1000)).toBe(name);
   });

@@ -27,6 +27,18 @@ describe('useTheme', () => {
     expect(scheme).toHaveBeenLastCalledWith('dark');
   });
 
+  it.each(['dark', 'space', 'obsidian', 'ruby', 'silver', 'azure'])(
+    'the dark theme "%s" gives light status-bar icons and the dark scheme',
+    async (name) => {
+      const { result } = renderHook(() => useTheme());
+      await flush();
+      sendTheme({ theme: 'paper', bg: '#fff' });
+      sendTheme({ theme: name, bg: '#010203' });
+      expect(result.current.statusBarStyle).toBe('light');
+      expect(scheme).toHaveBeenLastCalledWith('dark');
+    },
+  );
+
   it.each([
     ['space', { theme: 'space', bg: '#123' }, 'dark', 'light', '#123'],
     ['azure', { theme: 'azure', bg: '#abc' }, 'dark', 'light', '#abc'],

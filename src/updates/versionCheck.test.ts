@@ -13,6 +13,9 @@ describe('parseStoreVersion', () => {
   it('finds the release version in a listing page', () => {
     expect(parseStoreVersion(LISTING_FIXTURE)).toBe('2.14.3');
   });
+  it('reads a major version of two digits', () => {
+    expect(parseStoreVersion(LISTING_FIXTURE.replace('2.14.3', '12.0.4'))).toBe('12.0.4');
+  });
   it.each(['', '<html>no data</html>', '[[["not a version"]]'])('gives null for %p', (html) => {
     expect(parseStoreVersion(html)).toBeNull();
   });
@@ -50,6 +53,11 @@ describe('compareVersions', () => {
     ['2.0', '10.0', -1],
     ['1.0.0', 'abc', null],
     ['42', '1.4.0', 1],
+    ['1.2', '1.2.1', -1],
+    ['1.2.1', '1.2', 1],
+    ['1.2', '1.2.0.0', 0],
+    ['1.4.0', '1.4.0-beta', null],
+    ['1.4.0', '1.4.0-rc.1', null],
   ])('%s vs %s', (a, b, order) => {
     expect(compareVersions(a, b)).toBe(order);
   });
@@ -92,6 +100,8 @@ describe('the version-check service', () => {
     ['1.5.0', true],
     ['1.4.0', false],
     ['1.4', false],
+    ['1.4.1', true],
+    [' 1.5.0 ', true],
     ['1.3.9', false],
     ['1.4.0-beta', false],
     ['v1.5.0', false],
