@@ -14,6 +14,10 @@ if (!Number.isInteger(versionCode) || versionCode < 1) {
 const projectId = settings.EAS_PROJECT_ID;
 const updatesUrl = env('ORVANE_UPDATES_URL', projectId ? `https://u.expo.dev/${projectId}` : '');
 const webHost = new URL(settings.BASE_WEB_URL).hostname;
+// Firebase Cloud Messaging's client file, which Android push tokens need: the path of an
+// EAS file environment variable. Without it the app builds and push registration ends
+// as a failed one does.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -33,7 +37,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     : { enabled: false, checkAutomatically: 'NEVER' },
   android: {
     package: env('ORVANE_ANDROID_PACKAGE', 'com.orvane.app'),
+    // Store builds take theirs from EAS (remote version source, auto-increment).
     versionCode,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    // The web view's cookies hold the signed-in session: they must not travel in a backup.
+    allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#040711' },
     softwareKeyboardLayoutMode: 'resize',
     intentFilters: [
@@ -51,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   plugins: [

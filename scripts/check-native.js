@@ -2,6 +2,7 @@
 // of the project and checks what the app needs of it: permissions, intent filters, the
 // launcher activity, the splash theme, the update service and notification meta-data.
 // Nothing can build the APK here; this is what makes sure the config produces the app.
+// It reads the resolved app config, not package.json, and needs no git work tree.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -10,6 +11,16 @@ const { AndroidConfig } = require('expo/config-plugins');
 const { ROOT, copyProject } = require('./projectCopy');
 
 const PROJECT_ID = '00000000-1111-2222-3333-444444444444';
+// A version other than any default, so the check sees the setting go through.
+const APP_VERSION = '3.2.1';
+const GOOGLE_SERVICES = path.join(ROOT, 'test/fixtures/google-services.json');
+const BUILD_ENV = {
+  CI: '1',
+  ORVANE_EAS_PROJECT_ID: PROJECT_ID,
+  ORVANE_UPDATES_URL: '',
+  ORVANE_APP_VERSION: APP_VERSION,
+  GOOGLE_SERVICES_JSON: GOOGLE_SERVICES,
+};
 const ANDROID = 'android.permission.';
 
 // Exactly what the app asks for, and why: the web view's network, haptics, and saving
@@ -27,10 +38,12 @@ const BLOCKED_PERMISSIONS = [
   'READ_MEDIA_AUDIO',
   'READ_MEDIA_VISUAL_USER_SELECTED',
   'ACCESS_MEDIA_LOCATION',
+  'RECEIVE_BOOT_COMPLETED',
+  'ACCESS_WIFI_STATE',
 ].map((name) => ANDROID + name);
 const CONFIG_CHANGES = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode'];
 
-async function check(dir) {
+async function check(dir, resolved) {
   const problems = [];
   const expect = (ok, message) => {
     if (!ok) problems.push(message);
@@ -95,6 +108,19 @@ async function check(dir) {
     application?.$['android:usesCleartextTraffic'] === 'true',
     'cleartext traffic must be allowed for mixed content',
   );
+  expect(application?.$['android:allowBackup'] === 'false', 'backup must be off (android:allowBackup)');
+
+  // Firebase Cloud Messaging: the client file is copied in and Google's Gradle plugin applied.
+  const copied = path.join(dir, 'android/app/google-services.json');
+  expect(
+    fs.existsSync(copied) && fs.readFileSync(copied, 'utf8') === fs.readFileSync(GOOGLE_SERVICES, 'utf8'),
+    'the Firebase client file (GOOGLE_SERVICES_JSON) was not copied into android/app',
+  );
+  const appGradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  expect(
+    appGradle.includes("apply plugin: 'com.google.gms.google-services'"),
+    'the Google services Gradle plugin is not applied',
+  );
 
   const meta = Object.fromEntries(
     (application?.['meta-data'] ?? []).map((m) => [
@@ -122,7 +148,8 @@ async function check(dir) {
 
   const read = (file) =>
     fs.existsSync(path.join(res, file)) ? fs.readFileSync(path.join(res, file), 'utf8') : '';
-  const version = require(path.join(ROOT, 'package.json')).version;
+  const version = resolved.version;
+  expect(version === APP_VERSION, `the resolved app version is ${version}, not ORVANE_APP_VERSION`);
   expect(
     read('strings.xml').includes(`<string name="expo_runtime_version">${version}</string>`),
     `the runtime version resource is not the app version ${version}`,
@@ -146,22 +173,38 @@ async function check(dir) {
   return problems;
 }
 
+/** The app config as the build resolves it under `env`, in a fresh process (the config is cached per process). */
+function resolvedConfig(dir, env) {
+  const script =
+    "const { getConfig } = require('expo/config');" +
+    'process.stdout.write(JSON.stringify(getConfig(process.argv[1], { skipSDKVersionRequirement: true }).exp));';
+  const base = { ...process.env };
+  delete base.GOOGLE_SERVICES_JSON;
+  const out = execFileSync(process.execPath, ['-e', script, dir], { cwd: dir, env: { ...base, ...env } });
+  return JSON.parse(out.toString());
+}
+
 async function main() {
   const dir = copyProject('orvane-native-');
   try {
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', ORVANE_EAS_PROJECT_ID: PROJECT_ID, ORVANE_UPDATES_URL: '' },
+      env: { ...process.env, ...BUILD_ENV },
     });
-    const problems = await check(dir);
+    const problems = await check(dir, resolvedConfig(dir, BUILD_ENV));
+    // Without the Firebase file the app still builds, with no client file.
+    const { GOOGLE_SERVICES_JSON: _omitted, ...withoutFirebase } = BUILD_ENV;
+    if (resolvedConfig(dir, withoutFirebase).android?.googleServicesFile !== undefined) {
+      problems.push('without GOOGLE_SERVICES_JSON the config still names a Firebase client file');
+    }
     if (problems.length > 0) {
       console.error('The generated Android project is not what the app needs:');
       for (const problem of problems) console.error(`- ${problem}`);
       process.exit(1);
     }
     console.log(
-      'Generated Android project: permissions, intent filters, activity, splash, updates and notifications as expected.',
+      'Generated Android project: permissions, backup, intent filters, activity, splash, updates, notifications and Firebase as expected.',
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

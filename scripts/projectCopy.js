@@ -1,24 +1,46 @@
-// A throw-away copy of the project's files (tracked and untracked, not ignored), with
-// node_modules linked, for commands that must not touch the work tree.
-const { execFileSync } = require('node:child_process');
+// A throw-away copy of the project's files, with node_modules linked, for commands that
+// must not touch the work tree. It needs no git: what is generated or installed is left out.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  '.expo',
+  'android',
+  'ios',
+  'coverage',
+  '.jest-results.json',
+]);
+const LEFT_OUT_PATHS = new Set([path.join('bench', 'out')]);
+
+function copyTree(from, to, relative) {
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const rel = path.join(relative, entry.name);
+    if (
+      (relative === '' && LEFT_OUT.has(entry.name)) ||
+      LEFT_OUT_PATHS.has(rel) ||
+      entry.name.endsWith('.tgz')
+    ) {
+      continue;
+    }
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) {
+      fs.mkdirSync(target, { recursive: true });
+      copyTree(source, target, rel);
+    } else if (entry.isFile()) {
+      fs.copyFileSync(source, target);
+    }
+  }
+}
 
 function copyProject(prefix) {
   const target = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: ROOT })
-    .toString()
-    .split('\0')
-    .filter(Boolean);
-  for (const file of files) {
-    const from = path.join(ROOT, file);
-    if (!fs.existsSync(from)) continue;
-    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
-    fs.copyFileSync(from, path.join(target, file));
-  }
+  copyTree(ROOT, target, '');
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
   return target;
 }
