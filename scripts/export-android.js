@@ -1,5 +1,7 @@
 // Exports the Android over-the-air bundle into a temporary folder and checks that it
-// is Hermes bytecode, so a build that cannot bundle fails `npm test`.
+// is Hermes bytecode carrying the error reporter's debug ID, the same one its source map
+// names, so a build that cannot bundle, or whose reports could not be matched to their
+// source maps, fails `npm test`.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -17,8 +19,36 @@ function findBundles(dir) {
   return found;
 }
 
+const DEBUG_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** The debug ID the source map names, which the bundle must hold as well. */
+function checkDebugId(bundle) {
+  const mapFile = `${bundle}.map`;
+  if (!fs.existsSync(mapFile)) throw new Error(`${bundle} has no source map`);
+  const { debugId } = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+  if (typeof debugId !== 'string' || !DEBUG_ID.test(debugId)) {
+    throw new Error(
+      `the source map of ${bundle} names no debug ID: is metro.config.js the error reporter's?`,
+    );
+  }
+  if (!fs.readFileSync(bundle).includes(Buffer.from(debugId))) {
+    throw new Error(`${bundle} does not carry its source map's debug ID ${debugId}`);
+  }
+  return debugId;
+}
+
 function exportAndroid(outDir, extraEnv = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    outDir,
+    '--clear',
+    '--source-maps',
+  ];
+  execFileSync('npx', args, {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', ...extraEnv },
   });
@@ -30,7 +60,8 @@ function exportAndroid(outDir, extraEnv = {}) {
   fs.readSync(fd, head, 0, 8, 0);
   fs.closeSync(fd);
   if (!head.equals(HERMES_MAGIC)) throw new Error(`${bundles[0]} is not Hermes bytecode`);
-  return { file: bundles[0], bytes: fs.statSync(bundles[0]).size };
+  const debugId = checkDebugId(bundles[0]);
+  return { file: bundles[0], bytes: fs.statSync(bundles[0]).size, debugId };
 }
 
 module.exports = { exportAndroid };
@@ -38,8 +69,8 @@ module.exports = { exportAndroid };
 if (require.main === module) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-export-'));
   try {
-    const { bytes } = exportAndroid(outDir);
-    console.log(`Android Hermes bundle: ${bytes} bytes`);
+    const { bytes, debugId } = exportAndroid(outDir);
+    console.log(`Android Hermes bundle: ${bytes} bytes, debug ID ${debugId}`);
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
