@@ -66,7 +66,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     [
       'expo-splash-screen',
-      { image: './assets/splash.png', backgroundColor: '#040711', imageWidth: 240, resizeMode: 'contain' },
+      {
+        image: './assets/splash-icon.png',
+        backgroundColor: '#040711',
+        imageWidth: 192,
+        resizeMode: 'contain',
+      },
     ],
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#FF231F7C' }],
     [
