@@ -21,7 +21,6 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as Updates from 'expo-updates';
-import { I18n } from 'i18n-js';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
@@ -43,7 +42,6 @@ const platform = [
   ScreenOrientation.lockAsync,
   SplashScreen.preventAutoHideAsync,
   Updates.checkForUpdateAsync,
-  I18n,
 ];
 
 function Screen() {

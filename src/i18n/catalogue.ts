@@ -1,7 +1,6 @@
-import { I18n } from 'i18n-js';
 import * as v from '@badrap/valita';
 
-import { KEYS, type Table, type TranslationKey } from './keys';
+import { type Table, type TranslationKey } from './keys';
 import { ar } from './locales/ar';
 import { de } from './locales/de';
 import { es } from './locales/es';
@@ -37,9 +36,6 @@ export const TRANSLATIONS: Record<string, Partial<Table>> = {
 
 const CatalogueSchema = v.record(v.record(v.string().assert((text) => text !== '', 'an empty text')));
 
-// Keys hold full stops: the lookup must never split them into scopes.
-const SEPARATOR = '<SEPARATOR>';
-
 /** A device locale, as far as the catalogue reads it. */
 export type DeviceLocale = { languageTag?: string | null; languageCode?: string | null };
 
@@ -64,20 +60,18 @@ export function activeLocale(locales: readonly DeviceLocale[]): string {
 }
 
 /**
- * Builds the lookup over English (each key mapping to itself) and `tables`, checked
- * first: a malformed table throws here, so the app never runs with half a catalogue.
+ * Builds the lookup over `tables`, checked first: a malformed table throws here, so the app
+ * never runs with half a catalogue. A key is looked up whole (keys hold full stops) in the
+ * device language's table, and is its own English text where that table lacks it.
  */
 export function createTranslator(
   tables: Record<string, Partial<Table>>,
   locales: readonly DeviceLocale[],
 ): (key: TranslationKey) => string {
-  const en = Object.fromEntries(KEYS.map((key) => [key, key]));
-  const catalogue = CatalogueSchema.parse({ en, ...tables });
-  const i18n = new I18n(catalogue, {
-    defaultLocale: 'en',
-    enableFallback: true,
-    defaultSeparator: SEPARATOR,
-  });
-  i18n.locale = activeLocale(locales);
-  return (key) => i18n.t(key);
+  const catalogue = CatalogueSchema.parse(tables);
+  const locale = activeLocale(locales);
+  const table = new Map<string, string>(
+    Object.prototype.hasOwnProperty.call(catalogue, locale) ? Object.entries(catalogue[locale]!) : [],
+  );
+  return (key) => table.get(key) ?? key;
 }
