@@ -17,6 +17,12 @@ import {
 } from './deviceActions';
 import { openAppSettings } from './linking';
 import * as media from './media';
+import { heldBlobs, networkBlob } from '../../test/blobDouble';
+
+// React Native installs its own FileReader as the global one.
+globalThis.FileReader = (
+  require('react-native/Libraries/Blob/FileReader') as { default: typeof FileReader }
+).default;
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy', Soft: 'soft', Rigid: 'rigid' },
@@ -29,6 +35,15 @@ jest.mock('./media', () => ({
   saveToPhotoLibrary: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('./linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
+// React Native's own Blob and FileReader, over a stand-in of their Android natives.
+jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
+  __esModule: true,
+  default: require('../../test/blobDouble').NativeBlobModuleAndroid,
+}));
+jest.mock('react-native/Libraries/Blob/NativeFileReaderModule', () => ({
+  __esModule: true,
+  default: require('../../test/blobDouble').NativeFileReaderModuleAndroid,
+}));
 jest.mock('./appInfo', () => ({ nativeVersion: () => '1.4.0', nativeBuildVersion: () => '42' }));
 jest.mock('../updates/otaService', () => ({
   runningUpdateInfo: () => ({
@@ -88,29 +103,37 @@ describe('copy and copy-image', () => {
     expect(setText.mock.calls).toEqual([['first'], ['second']]);
   });
 
-  it('fetches the image and puts its padded base64 on the clipboard', async () => {
-    const bytes = new Uint8Array([137, 80, 78, 71, 1]);
-    const fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue({
-      arrayBuffer: () => Promise.resolve(bytes.buffer),
-    } as Response);
-    const setImage = jest.fn(() => Promise.resolve());
+  // What fetch answers in React Native: the body as a blob the native side holds.
+  const answer = (bytes: Uint8Array, type = 'image/png') =>
+    ({ ok: true, status: 200, blob: () => Promise.resolve(networkBlob(bytes, type)) }) as unknown as Response;
+
+  it.each([
+    ['a PNG', new Uint8Array([137, 80, 78, 71, 1]), 'image/png'],
+    ['a body of unknown type', new Uint8Array([1, 2, 3, 4]), ''],
+    ['an empty body', new Uint8Array([]), 'image/gif'],
+    ['an image of 300 KB', Uint8Array.from({ length: 300000 }, (_, i) => (i * 7) & 255), 'image/jpeg'],
+  ])('fetches %s and puts its padded base64 on the clipboard', async (_case, bytes, type) => {
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue(answer(bytes, type));
+    const setImage = jest.fn((_base64: string) => Promise.resolve());
     renderHook(() => useListenCopyImage(setImage));
     emit({ type: 'copy-image', uri: 'https://cdn.test/a.png' });
     await flush();
     expect(fetchMock).toHaveBeenCalledWith('https://cdn.test/a.png');
-    expect(setImage).toHaveBeenCalledWith(Buffer.from(bytes).toString('base64'));
+    expect(setImage).toHaveBeenCalledTimes(1);
+    expect(setImage.mock.calls[0]![0] === Buffer.from(bytes).toString('base64')).toBe(true);
     fetchMock.mockRestore();
   });
 
-  it.each(['fetch', 'read', 'clipboard'])('a failing %s ends the action quietly', async (step) => {
-    const fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() =>
-      step === 'fetch'
-        ? Promise.reject(new Error('offline'))
-        : Promise.resolve({
-            arrayBuffer: () =>
-              step === 'read' ? Promise.reject(new Error('cut')) : Promise.resolve(new ArrayBuffer(1)),
-          } as Response),
-    );
+  it.each(['fetch', 'body', 'read', 'clipboard'])('a failing %s ends the action quietly', async (step) => {
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() => {
+      if (step === 'fetch') return Promise.reject(new TypeError('Network request failed'));
+      if (step === 'body')
+        return Promise.resolve({ blob: () => Promise.reject(new TypeError('Already read')) } as never);
+      const blob = networkBlob(new Uint8Array([1]));
+      // A blob the native side no longer holds: FileReader's read is refused.
+      if (step === 'read') heldBlobs.clear();
+      return Promise.resolve({ blob: () => Promise.resolve(blob) } as never);
+    });
     const setImage = jest.fn(() =>
       step === 'clipboard' ? Promise.reject(new Error('no')) : Promise.resolve(),
     );
@@ -118,6 +141,7 @@ describe('copy and copy-image', () => {
     renderHook(() => useListenCopyImage(setImage));
     emit({ type: 'copy-image', uri: 'https://cdn.test/a.png' });
     await flush();
+    expect(setImage).toHaveBeenCalledTimes(step === 'clipboard' ? 1 : 0);
     expect(log).not.toHaveBeenCalled();
     fetchMock.mockRestore();
     log.mockRestore();

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { Alert } from 'react-native';
 
-import { encodeBase64 } from '../bridge/base64';
 import { listenFor, NativeMessages } from '../bridge/catalogue';
 import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
 import { useBusListener } from '../bridge/useBusListener';
@@ -52,6 +51,26 @@ export function useListenCopy(setText: (text: string) => Promise<unknown>): void
   useBusListener(listener);
 }
 
+/**
+ * The standard padded base64 of the body at `address`, as the platform makes it: React
+ * Native's fetch holds the body as a native blob, and FileReader's data address is that
+ * blob's base64, encoded natively. Reading the body as bytes instead would have the
+ * native side encode it and JavaScript decode and encode it again, a byte at a time.
+ */
+async function readImageBase64(address: string): Promise<string> {
+  const blob = await (await fetch(address)).blob();
+  const dataAddress = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('not a data address'));
+    reader.onerror = () => reject(reader.error ?? new Error('the body could not be read'));
+    reader.readAsDataURL(blob);
+  });
+  const comma = dataAddress.indexOf(',');
+  if (comma === -1) throw new Error('not a data address');
+  return dataAddress.slice(comma + 1);
+}
+
 export function useListenCopyImage(setImage: (base64: string) => Promise<unknown>): void {
   const listener = useMemo(
     () =>
@@ -59,9 +78,7 @@ export function useListenCopyImage(setImage: (base64: string) => Promise<unknown
         const address = webAddress(message.uri);
         if (address === null) return;
         try {
-          const response = await fetch(address);
-          const bytes = await response.arrayBuffer();
-          await setImage(encodeBase64(bytes));
+          await setImage(await readImageBase64(address));
         } catch {
           // A failed fetch, read or clipboard call ends the action, silently.
         }
