@@ -74,16 +74,20 @@ function memoryChild(file, mb) {
   process.stdout.write(JSON.stringify({ extra: Math.max(0, peak - before), length: text.length }));
 }
 
-const child = (...args) =>
+const spawnChild = (flags, args) =>
   JSON.parse(
-    execFileSync(process.execPath, [
-      '--expose-gc',
-      __filename,
-      args[0],
-      ENCODER,
-      ...args.slice(1).map(String),
-    ]).toString(),
+    execFileSync(
+      process.execPath,
+      [...flags, '--expose-gc', __filename, args[0], ENCODER, ...args.slice(1).map(String)],
+      {
+        // --jitless warns that it switches WebAssembly off.
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    ).toString(),
   );
+const child = (...args) => spawnChild([], args);
+// The device's engine class: no optimising compiler. Printed beside the JIT's figures.
+const jitlessChild = (...args) => spawnChild(['--jitless'], args);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -124,13 +128,17 @@ function measureWith(encodeBase64) {
     first[mb] = { ours: median(runs.map((run) => run.ours)), node: median(runs.map((run) => run.node)) };
     loop[mb] = loopBest(encodeBase64, bytes);
     const memoryRatio = child('--memory', mb).extra / (mb << 20);
+    const jitless = Array.from({ length: 3 }, (_, i) => jitlessChild('--time', mb, i % 2 === 0));
+    const jitlessOurs = median(jitless.map((run) => run.ours));
+    const jitlessNode = median(jitless.map((run) => run.node));
     const judged = mb !== 1;
     rows.push({
       benchmark: `encodeBase64 ${mb} MB`,
       figure:
         `first call ${first[mb].ours.toFixed(1)} ms vs ${first[mb].node.toFixed(1)} ms` +
         ` (${ratio.toFixed(2)}x); repeated ${loop[mb].ours.toFixed(1)} vs ${loop[mb].node.toFixed(1)} ms` +
-        ` (${(loop[mb].ours / loop[mb].node).toFixed(2)}x, not judged); peak +${memoryRatio.toFixed(2)}x input`,
+        ` (${(loop[mb].ours / loop[mb].node).toFixed(2)}x, not judged); peak +${memoryRatio.toFixed(2)}x input;` +
+        ` --jitless first call ${jitlessOurs.toFixed(1)} ms vs ${jitlessNode.toFixed(1)} ms (not judged)`,
       target: judged ? 'time <= 3x Node, memory <= 3x input' : 'memory <= 3x input',
       pass: memoryRatio <= 3 && (!judged || ratio <= 3),
     });
