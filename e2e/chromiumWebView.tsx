@@ -29,8 +29,9 @@
 // 7. A terminated renderer (`crash`, RNCWebViewClient.onRenderProcessGone) is dead: its
 //    page is gone, and the view sends no posts, progress or loads and does nothing it is
 //    asked to; only a freshly mounted view shows anything.
-// 8. Loads: progress (RNCWebChromeClient.onProgressChanged) 0.5 when a main document
-//    commits and 1 when it has loaded, with the view's URL; at the end of a load the
+// 8. Loads: `onLoadingStart` when a main document commits (doUpdateVisitedHistory), progress
+//    (RNCWebChromeClient.onProgressChanged) 0.5 then and 1 when it has loaded, with the
+//    view's URL; at the end of a load the
 //    injected script runs in the main document only, then `onLoadingFinish`
 //    (onPageFinished); a 4xx or 5xx main-frame answer sends `onHttpError`
 //    (onReceivedHttpError); a main document that cannot be loaded sends `onLoadingFinish`
@@ -198,6 +199,7 @@ export class ChromiumView {
         if (frame.url().startsWith('chrome-error:')) return;
         this.url = frame.url();
         this.lastLoadFailed = false;
+        this.emit('onLoadingStart', { url: this.url, loading: true });
         this.emit('onLoadingProgress', { url: this.url, progress: 0.5 });
       });
       page.on('requestfailed', (request) => {

@@ -1,5 +1,9 @@
-// A stand-in for the authentication SDK. Tests set `clerkState` fields and the SSO flow.
-// Loading it has the SDK's own side effect: its real polyfills run, as on Hermes.
+// A stand-in for the authentication SDK (@clerk/expo 4.17.6, dist/index.js), whose browser
+// client cannot run under jest. Tests set `clerkState` fields and the SSO flow
+// (`useSSO().startSSOFlow`, resolving as dist/hooks/useSSO.js does:
+// { createdSessionId, authSessionResult, signIn, signUp }). The rest is the SDK's own code:
+// loading it runs its real polyfills (dist/polyfills, as on Hermes), and the error guard
+// is the one it re-exports from @clerk/react/errors.
 import type { ReactNode } from 'react';
 
 import { loadAuthSdkPolyfills } from './authSdkPolyfills';
@@ -29,8 +33,4 @@ export function useSSO() {
   return { startSSOFlow };
 }
 
-export function isClerkAPIResponseError(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { clerkError?: boolean }).clerkError === true
-  );
-}
+export { isClerkAPIResponseError } from '@clerk/react/errors';

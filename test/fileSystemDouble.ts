@@ -70,10 +70,6 @@ function javaUriCreate(text: string): {
   return { scheme, authority, path: rest, query, fragment };
 }
 
-function decodePercent(text: string): string {
-  return decodeURIComponent(text);
-}
-
 /** The path `java.io.File(URI.create(uri))` opens, as the kernel resolves it. */
 export function javaFilePath(uri: string): string {
   const parsed = javaUriCreate(uri);
@@ -86,7 +82,7 @@ export function javaFilePath(uri: string): string {
   if (parsed.query !== null) throw new Error('IllegalArgumentException: URI has a query component');
   if (parsed.path === '') throw new Error('IllegalArgumentException: URI path component is empty');
   const segments: string[] = [];
-  for (const segment of decodePercent(parsed.path).split('/')) {
+  for (const segment of decodeURIComponent(parsed.path).split('/')) {
     if (segment === '' || segment === '.') continue;
     if (segment === '..') segments.pop();
     else segments.push(segment);
@@ -113,8 +109,8 @@ function parentOf(path: string): string {
 
 function mayWrite(path: string): boolean {
   // Internal paths are the files and cache directories; elsewhere the app writes where
-  // Unix permissions let it: its own data directory.
-  return path.startsWith(FILES + '/') || path.startsWith(CACHE + '/') || path.startsWith(APP_DATA + '/');
+  // Unix permissions let it: its own data directory, which holds both.
+  return path.startsWith(APP_DATA + '/');
 }
 
 class NativeFileSystemPath {

@@ -1,8 +1,9 @@
 // Test-wide mocks for the platform modules that cannot even load under jest, and the
 // device's globals in place of Node's, so URL and base64 handling are tested against
 // what the app runs with. On the device Expo's runtime installs whatwg-url-minimum as
-// URL; the auth SDK, which the entry loads first, then installs react-native-url-polyfill
-// as URL and base-64's decoder as atob. The app's code runs on those.
+// URL (node_modules/expo/src/winter/runtime.native.ts); the auth SDK, which the entry
+// loads first, then installs react-native-url-polyfill as URL and base-64's decoder as
+// atob (test/authSdkPolyfills.ts runs its real modules). The app's code runs on those.
 import { URL as ExpoURL, URLSearchParams as ExpoURLSearchParams } from 'whatwg-url-minimum';
 
 import { loadAuthSdkPolyfills } from './authSdkPolyfills';

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { ClerkAPIResponseError } from '@clerk/react/errors';
+
 import { clerkState, startSSOFlow as sdkStartSSOFlow } from '../../test/clerkMock';
 import { sentMessages } from '../../test/bridgeTesting';
 import { ErrorReporter } from '../app/errorReporter';
@@ -184,9 +186,12 @@ describe('ends of a run', () => {
   it('a service error that lists errors: the "Error: " alert and one page alert with both messages', async () => {
     const ctx = makeContext();
     ctx.startSSOFlow.mockResolvedValue(success({ signUp: signUp('complete') }));
-    const serviceError = Object.assign(new Error('Clerk'), {
-      clerkError: true,
-      errors: [{ message: 'Session expired.' }, { message: 'Try again.' }],
+    const serviceError = new ClerkAPIResponseError('Clerk', {
+      data: [
+        { code: 'session_expired', message: 'Session expired.' },
+        { code: 'try_again', message: 'Try again.' },
+      ],
+      status: 422,
     });
     ctx.clerk.setActive.mockResolvedValueOnce(undefined).mockRejectedValueOnce(serviceError);
     await startOAuth(ctx, startMessage);
