@@ -3,27 +3,46 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-// Each platform module is wrapped once, in the folder that owns it.
+// Each platform module is wrapped once, below everything else.
 const wrapped = {
-  '@sentry/react-native': 'src/app/errorReporter.ts',
-  'expo-splash-screen': 'src/app/platform.ts',
-  'expo-screen-orientation': 'src/app/platform.ts',
-  'expo-asset': 'src/app/platform.ts',
-  '@react-native-async-storage/async-storage': 'src/services/store.ts',
-  'expo-haptics': 'src/services/haptics.ts',
-  'expo-clipboard': 'src/services/clipboard.ts',
-  'expo-media-library': 'src/services/media.ts',
-  'expo-file-system': 'src/services/media.ts',
-  'expo-linking': 'src/services/linking.ts',
-  'expo-notifications': 'src/services/notifications.ts',
-  'expo-application': 'src/services/appInfo.ts',
-  'expo-device': 'src/services/device.ts',
-  'expo-updates': 'src/updates/otaService.ts',
-  '@clerk/expo': 'src/auth/clerk.ts',
-  'expo-localization': 'src/i18n/index.ts',
-  'expo-constants': 'src/config/index.ts',
-  '@react-native-community/netinfo': 'src/app/network.ts',
+  '@sentry/react-native': 'src/platform/errorReporter.ts',
+  'expo-splash-screen': 'src/platform/splash.ts',
+  'expo-screen-orientation': 'src/platform/orientation.ts',
+  'expo-asset': 'src/platform/assets.ts',
+  '@react-native-async-storage/async-storage': 'src/platform/storage.ts',
+  'expo-haptics': 'src/platform/haptics.ts',
+  'expo-clipboard': 'src/platform/clipboard.ts',
+  'expo-media-library': 'src/platform/media.ts',
+  'expo-file-system': 'src/platform/media.ts',
+  'expo-linking': 'src/platform/linking.ts',
+  'expo-notifications': 'src/platform/notifications.ts',
+  'expo-application': 'src/platform/appInfo.ts',
+  'expo-device': 'src/platform/device.ts',
+  'expo-updates': 'src/platform/updates.ts',
+  '@clerk/expo': 'src/platform/clerk.ts',
+  'expo-localization': 'src/platform/locale.ts',
+  'expo-constants': 'src/platform/buildConfig.ts',
+  '@react-native-community/netinfo': 'src/platform/network.ts',
 };
+
+// Imports point down this list, never up: a folder may import only the folders after
+// it. The features (auth, services, updates) stand side by side and do not import
+// each other.
+const layers = [['app'], ['auth', 'services', 'updates'], ['bridge'], ['i18n'], ['config'], ['platform']];
+const zones = layers.flatMap((layer, depth) =>
+  layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...layers.slice(0, depth).flat(), ...layer.filter((other) => other !== folder)].map(
+      (other) => `./src/${other}`,
+    ),
+    message: `src/${folder} may import only from the folders below it: ${
+      layers
+        .slice(depth + 1)
+        .flat()
+        .join(', ') || 'none (it imports nothing else in src)'
+    }.`,
+  })),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -43,6 +62,8 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      'import/no-restricted-paths': ['error', { zones }],
+      'import/no-cycle': 'error',
       'no-restricted-imports': [
         'error',
         {

@@ -7,22 +7,25 @@ import { AppContent } from '../src/app/AppContent';
 import { WebMessageController } from '../src/bridge/messageBus';
 import { best, record } from './record';
 
-jest.mock('../src/app/platform', () => ({
+// Plain stand-ins rather than test/seams.ts's recording ones: the numbers are the app's.
+jest.mock('../src/platform/splash', () => ({
   holdSplash: () => Promise.resolve(),
   hideSplash: () => Promise.resolve(),
-  loadAssets: () => Promise.resolve(),
+}));
+jest.mock('../src/platform/assets', () => ({ loadAssets: () => Promise.resolve() }));
+jest.mock('../src/platform/orientation', () => ({
   lockPortraitUp: () => Promise.resolve(),
   unlockOrientation: () => Promise.resolve(),
 }));
-jest.mock('../src/services/device', () => ({
+jest.mock('../src/platform/device', () => ({
   isPhone: () => Promise.resolve(true),
   isPhysicalDevice: () => true,
 }));
-jest.mock('../src/services/haptics', () => ({
+jest.mock('../src/platform/haptics', () => ({
   playImpact: () => Promise.resolve(),
   playLightImpact: () => Promise.resolve(),
 }));
-jest.mock('../src/updates/otaService', () => ({
+jest.mock('../src/platform/updates', () => ({
   isOtaUpdateAvailable: () => Promise.resolve(false),
   fetchOtaUpdate: () => Promise.resolve(),
   reloadApp: () => Promise.resolve(),

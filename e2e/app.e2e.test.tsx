@@ -8,9 +8,10 @@ import { Linking, StyleSheet } from 'react-native';
 import { calls, resetCalls, restoreSeams } from '../test/robustness/appHarness';
 import { startSSOFlow } from '../test/clerkMock';
 import { FixtureServer, launchBrowser } from '../browser/harness';
-import { subscribeToLinks } from '../src/services/linking';
+import { subscribeToLinks } from '../src/platform/linking';
 import { chromiumViews, systemBrowser, useBridge, useBrowser, type ChromiumView } from './chromiumWebView';
 import { serveSite, SITE_HOSTS } from './site';
+import { captureConsole } from '../test/console';
 
 // react-native-webview's own JavaScript, over a stand-in for its native view and module.
 jest.mock('react-native-webview', () => jest.requireActual('react-native-webview'));
@@ -27,7 +28,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 const server = new FixtureServer(SITE_HOSTS);
 let browser: Browser;
 let appLog: unknown[][];
-const realLog = console.log;
 
 beforeAll(async () => {
   await server.start();
@@ -46,16 +46,15 @@ beforeEach(() => {
   chromiumViews.length = 0;
   systemBrowser.length = 0;
   appLog = [];
-  console.log = (...args: unknown[]) => void appLog.push(args);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  captureConsole('log').mockImplementation((...args: unknown[]) => void appLog.push(args));
+  captureConsole('warn');
+  captureConsole('error');
   jest
     .spyOn(globalThis, 'fetch')
     .mockImplementation(((input: string, init?: object) =>
       server.fetch(String(input), init as never)) as typeof fetch);
 });
 afterEach(async () => {
-  console.log = realLog;
   jest.restoreAllMocks();
   await AsyncStorage.clear();
 });

@@ -1,8 +1,10 @@
 // The entry module's start-up order, with the auth SDK's side effects as on Hermes.
+import { captureConsole } from './console';
+
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 it('leaves the tolerant atob in place after every library that sets atob has loaded', () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const log = captureConsole('log');
   let registerRootComponent: jest.Mock | undefined;
   jest.isolateModules(() => {
     require('../index');

@@ -21,6 +21,8 @@ jest.mock('@sentry/react-native', () => ({
   setContext: jest.fn(),
 }));
 
+jest.mock('../src/platform/errorReporter', () => require('./reporterMock'));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ClerkProvider } from '../auth/clerk';
+import { ClerkProvider } from '../platform/clerk';
 import { CLERK_PUBLISHABLE_KEY } from '../config';
 import { AppContent } from './AppContent';
-import { createAuthTokenCache, type TokenRef } from './tokenCache';
+import { createAuthTokenCache, type TokenRef } from '../auth/tokenCache';
 
 /** The root: authentication client with its in-memory token cache, safe-area insets, the host screen. */
 export function App() {

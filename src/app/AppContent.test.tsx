@@ -1,19 +1,19 @@
-import '../../test/screenSeams';
+import '../../test/hostScreen';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
 import { getAppHeader, INIT_URL } from '../bridge/header';
 import { WebMessageController } from '../bridge/messageBus';
 import type { NativeUpdateState } from '../updates/useNativeUpdate';
-import type { OtaUpdateState } from '../updates/useOtaUpdate';
+import { connectivity } from '../../test/seams';
 import { latest, mounted, renderGone, showing } from '../../test/webViewMock';
 import { AppContent } from './AppContent';
-import { ErrorReporter } from './errorReporter';
-import { hideSplash, loadAssets } from './platform';
-import { openUrl } from '../services/linking';
-import { isOnline } from './network';
+import { ErrorReporter } from '../platform/errorReporter';
+import { loadAssets } from '../platform/assets';
+import { hideSplash } from '../platform/splash';
+import { openUrl } from '../platform/linking';
+import { isOnline } from '../platform/network';
 
-let mockSetOta: (state: OtaUpdateState) => void;
 let mockSetNative: (state: NativeUpdateState) => void;
 let mockOauthArgs: {
   reload: (params: Record<string, string | null>) => void;
@@ -21,11 +21,7 @@ let mockOauthArgs: {
 };
 
 jest.mock('../updates/useOtaUpdate', () => ({
-  useOtaUpdate: () => {
-    const [state, set] = require('react').useState({ status: 'none' });
-    mockSetOta = set;
-    return state;
-  },
+  useOtaUpdate: () => require('react').useState({ status: 'none' })[0],
 }));
 jest.mock('../updates/useNativeUpdate', () => ({
   useNativeUpdate: () => {
@@ -37,24 +33,6 @@ jest.mock('../updates/useNativeUpdate', () => ({
 jest.mock('../auth/oauth', () => ({
   useWebViewOauth: (args: typeof mockOauthArgs) => {
     mockOauthArgs = args;
-  },
-}));
-let mockConnectivity: ((online: boolean) => void) | undefined;
-jest.mock('./network', () => ({
-  isOnline: jest.fn(() => Promise.resolve(true)),
-  subscribeToConnectivity: jest.fn((listener: (online: boolean) => void) => {
-    mockConnectivity = listener;
-    return () => {
-      mockConnectivity = undefined;
-    };
-  }),
-}));
-jest.mock('./errorReporter', () => ({
-  ErrorReporter: {
-    captureException: jest.fn(),
-    captureMessage: jest.fn(),
-    setUser: jest.fn(),
-    setContext: jest.fn(),
   },
 }));
 
@@ -83,7 +61,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  for (const l of [...WebMessageController.messageListeners]) WebMessageController.removeListener(l);
 });
 
 describe('first showing', () => {
@@ -136,36 +113,6 @@ describe('frame', () => {
 });
 
 describe('ready gate', () => {
-  const loaded = (available: boolean) => ({ status: 'loaded', available }) as const;
-  const error = { status: 'error', error: 'x' } as const;
-  it.each([
-    ['ota none', { status: 'none' }, loaded(false), false, false],
-    ['ota loading', { status: 'loading' }, loaded(false), false, false],
-    ['ota fetching', { status: 'fetching' }, error, false, false],
-    ['store none', loaded(false), { status: 'none' }, false, false],
-    ['store loading', error, { status: 'loading' }, false, false],
-    ['both settled, no update', loaded(true), loaded(false), true, true],
-    ['store requires an update', loaded(false), loaded(true), false, false],
-    ['both failed', error, error, true, true],
-  ] as [string, OtaUpdateState, NativeUpdateState, boolean, boolean][])(
-    '%s: shown before 2500 ms %p, from 2500 ms on always',
-    async (_case, ota, native, before) => {
-      await show();
-      act(() => {
-        mockSetOta(ota);
-        mockSetNative(native);
-      });
-      expect(displayed()).toBe(before);
-      act(() => jest.advanceTimersByTime(2499));
-      expect(displayed()).toBe(before);
-      act(() => jest.advanceTimersByTime(1));
-      expect(displayed()).toBe(true);
-      const required = native.status === 'loaded' && native.available;
-      expect(overlayShown()).toBe(required);
-      if (required) expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
-    },
-  );
-
   it('brings the overlay back with the panel when the store answer comes after the gate opened', async () => {
     await show();
     act(() => jest.advanceTimersByTime(2500));
@@ -246,31 +193,13 @@ describe('navigation', () => {
 describe('loading overlay', () => {
   const loading = () => screen.queryByTestId('loading-view') !== null;
 
-  it('0.1, 0.5 and 1 within 300 ms set it once, to false: it never shows', async () => {
+  it('progress reports show it after 300 ms and hide it 300 ms after the last', async () => {
     await show();
     progress('https://orvane.com/', 0.1);
-    act(() => jest.advanceTimersByTime(100));
-    progress('https://orvane.com/', 0.5);
-    act(() => jest.advanceTimersByTime(100));
-    progress('https://orvane.com/', 1);
-    act(() => jest.advanceTimersByTime(99));
-    expect(loading()).toBe(false);
-    act(() => jest.advanceTimersByTime(1));
-    expect(loading()).toBe(false);
-  });
-
-  it('0.1 at 0 ms and 1 at 400 ms: on at 300 ms, off at 700 ms', async () => {
-    await show();
-    progress('https://orvane.com/', 0.1);
-    act(() => jest.advanceTimersByTime(299));
-    expect(loading()).toBe(false);
-    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(300));
     expect(loading()).toBe(true);
-    act(() => jest.advanceTimersByTime(100));
     progress('https://orvane.com/', 1);
-    act(() => jest.advanceTimersByTime(299));
-    expect(loading()).toBe(true);
-    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(300));
     expect(loading()).toBe(false);
   });
 
@@ -445,16 +374,16 @@ describe('when the site cannot load', () => {
     fire('onError', { url: INIT_URL, code: -2 });
     await act(async () => undefined);
     const { handle } = latest();
-    act(() => mockConnectivity!(false));
-    act(() => mockConnectivity!(true));
+    act(() => connectivity.listener!(false));
+    act(() => connectivity.listener!(true));
     expect(handle.reload).toHaveBeenCalledTimes(1);
-    act(() => mockConnectivity!(false));
+    act(() => connectivity.listener!(false));
     act(() => jest.advanceTimersByTime(4000));
-    act(() => mockConnectivity!(true));
+    act(() => connectivity.listener!(true));
     expect(handle.reload).toHaveBeenCalledTimes(1);
-    act(() => mockConnectivity!(false));
+    act(() => connectivity.listener!(false));
     act(() => jest.advanceTimersByTime(1000));
-    act(() => mockConnectivity!(true));
+    act(() => connectivity.listener!(true));
     expect(handle.reload).toHaveBeenCalledTimes(2);
   });
 

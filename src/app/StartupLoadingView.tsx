@@ -3,8 +3,8 @@ import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View }
 
 import { STORE_LISTING_URL } from '../config';
 import { t } from '../i18n';
-import { playLightImpact } from '../services/haptics';
-import { openUrl } from '../services/linking';
+import { playLightImpact } from '../platform/haptics';
+import { openUrl } from '../platform/linking';
 import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import type { OtaUpdateState } from '../updates/useOtaUpdate';
 import { LoadErrorContent, type LoadError } from './LoadErrorScreen';

@@ -1,3 +1,4 @@
-import { ErrorReporter } from './errorReporter';
+import { SENTRY_DSN } from '../config';
+import { ErrorReporter } from '../platform/errorReporter';
 
-ErrorReporter.init();
+ErrorReporter.init(SENTRY_DSN);

@@ -1,5 +1,6 @@
 import { getAppHeader } from '../bridge/header';
-import { PREVIEW_HOST, SERVICE_DOMAIN, WEB_HOST } from '../config';
+import { SERVICE_DOMAIN } from '../config';
+import { isServiceHost } from '../config/serviceHosts';
 
 export type NavigationDecision =
   { kind: 'allow' } | { kind: 'open-outside' } | { kind: 'load-with-header'; uri: string };
@@ -22,7 +23,7 @@ export function decideNavigation(address: string): NavigationDecision {
   if (url.hostname.includes(SERVICE_DOMAIN) && url.searchParams.get('external') === 'true') {
     return { kind: 'open-outside' };
   }
-  if (url.hostname !== WEB_HOST && url.hostname !== PREVIEW_HOST) return ALLOW;
+  if (!isServiceHost(url.hostname)) return ALLOW;
   if (url.searchParams.has('client')) return ALLOW;
   url.searchParams.set('client', getAppHeader());
   return { kind: 'load-with-header', uri: url.toString() };

@@ -1,28 +1,25 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { STORE_LISTING_URL } from '../config';
-import { playLightImpact } from '../services/haptics';
-import { isPhone } from '../services/device';
-import { openUrl } from '../services/linking';
+import { playLightImpact } from '../platform/haptics';
+import { isPhone } from '../platform/device';
+import { openUrl } from '../platform/linking';
 import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import type { OtaUpdateState } from '../updates/useOtaUpdate';
-import { ErrorReporter } from './errorReporter';
+import { ErrorReporter } from '../platform/errorReporter';
 import { LoadingView } from './LoadingView';
-import { hideSplash, lockPortraitUp, unlockOrientation } from './platform';
+import { lockPortraitUp, unlockOrientation } from '../platform/orientation';
+import { hideSplash } from '../platform/splash';
 import { StartupLoadingView } from './StartupLoadingView';
 import { useLockOrientation } from './useLockOrientation';
 import { SPLASH_TASK_LIMIT_MS, useSplashScreen } from './useSplashScreen';
+import { captureConsole } from '../../test/console';
 
-jest.mock('../services/haptics', () => ({ playLightImpact: jest.fn(() => Promise.resolve()) }));
-jest.mock('../services/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
-jest.mock('../services/device', () => ({ isPhone: jest.fn() }));
-jest.mock('./platform', () => ({
-  holdSplash: jest.fn(() => Promise.resolve()),
-  hideSplash: jest.fn(() => Promise.resolve()),
-  lockPortraitUp: jest.fn(() => Promise.resolve()),
-  unlockOrientation: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('./errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
+jest.mock('../platform/haptics', () => require('../../test/seams').seams.haptics());
+jest.mock('../platform/linking', () => require('../../test/seams').seams.linking());
+jest.mock('../platform/device', () => require('../../test/seams').seams.device());
+jest.mock('../platform/splash', () => require('../../test/seams').seams.splash());
+jest.mock('../platform/orientation', () => require('../../test/seams').seams.orientation());
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -134,11 +131,10 @@ describe('useLockOrientation', () => {
     const failure = new Error('locked by system');
     (isPhone as jest.Mock).mockResolvedValue(true);
     (lockPortraitUp as jest.Mock).mockRejectedValueOnce(failure);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole('log');
     renderHook(() => useLockOrientation());
     await act(async () => undefined);
     expect(log).toHaveBeenCalledWith('ScreenOrientation failed', failure);
     expect(ErrorReporter.captureException).toHaveBeenCalledWith(failure);
-    log.mockRestore();
   });
 });

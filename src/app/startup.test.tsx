@@ -1,22 +1,14 @@
-import '../../test/screenSeams';
+import '../../test/hostScreen';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { latest, mounted } from '../../test/webViewMock';
-import { WebMessageController } from '../bridge/messageBus';
-import * as Sentry from '@sentry/react-native';
 
-import { isOtaUpdateAvailable, runningManifest } from '../updates/otaService';
+import { ErrorReporter } from '../platform/errorReporter';
+import { isOtaUpdateAvailable, runningManifest } from '../platform/updates';
 import { versionCheckService } from '../updates/versionCheck';
 import { AppContent } from './AppContent';
 
-jest.mock('../updates/otaService', () => ({
-  isOtaUpdateAvailable: jest.fn(),
-  fetchOtaUpdate: jest.fn(() => Promise.resolve()),
-  reloadApp: jest.fn(() => Promise.resolve()),
-  runningManifest: jest.fn(() => null),
-  runningUpdateInfo: () => ({}),
-}));
 jest.mock('../updates/versionCheck', () => ({
   versionCheckService: { getLatestVersion: jest.fn(), needUpdate: jest.fn() },
 }));
@@ -43,7 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   fetchMock.mockRestore();
-  for (const l of [...WebMessageController.messageListeners]) WebMessageController.removeListener(l);
 });
 
 describe('start-up path', () => {
@@ -70,11 +61,11 @@ describe('start-up path', () => {
     (runningManifest as jest.Mock).mockReturnValue({ id: 'update-1', runtimeVersion: '1.0.0' });
     render(<AppContent clerkTokenRef={{ current: null }} />);
     await step(0);
-    expect(Sentry.setContext).toHaveBeenCalledWith('updates_manifest', {
+    expect(ErrorReporter.setContext).toHaveBeenCalledWith('updates_manifest', {
       id: 'update-1',
       runtimeVersion: '1.0.0',
     });
-    expect(Sentry.setContext).toHaveBeenCalledTimes(1);
+    expect(ErrorReporter.setContext).toHaveBeenCalledTimes(1);
   });
 
   it('with a slow check, the site is shown at 2500 ms', async () => {

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { isOnline, subscribeToConnectivity } from './network';
+import { isOnline, subscribeToConnectivity } from '../platform/network';
 import { useLoadError } from './useLoadError';
 
 // NetInfo reports the current state to a new subscriber first, then every change.
 let mockReport: ((online: boolean) => void) | undefined;
 const mockUnsubscribe = jest.fn();
-jest.mock('./network', () => ({
+jest.mock('../platform/network', () => ({
   isOnline: jest.fn(() => Promise.resolve(true)),
   subscribeToConnectivity: jest.fn((listener: (online: boolean) => void) => {
     mockReport = listener;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isOnline, subscribeToConnectivity } from './network';
+import { isOnline, subscribeToConnectivity } from '../platform/network';
 import type { LoadError } from './LoadErrorScreen';
 
 /** No automatic retry comes sooner than this after the last one. */

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { isPhone } from '../services/device';
-import { ErrorReporter } from './errorReporter';
-import { lockPortraitUp, unlockOrientation } from './platform';
+import { isPhone } from '../platform/device';
+import { ErrorReporter } from '../platform/errorReporter';
+import { lockPortraitUp, unlockOrientation } from '../platform/orientation';
 
 /** Phones stay upright portrait while the screen is shown; other devices turn freely. */
 export function useLockOrientation(): void {

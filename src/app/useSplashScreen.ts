@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-import { ErrorReporter } from './errorReporter';
-import { hideSplash, holdSplash } from './platform';
+import { ErrorReporter } from '../platform/errorReporter';
+import { hideSplash, holdSplash } from '../platform/splash';
 
 /** After this long the splash screen hides even if the task has not ended. */
 export const SPLASH_TASK_LIMIT_MS = 10000;

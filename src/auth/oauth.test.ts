@@ -5,14 +5,11 @@ import { ClerkAPIResponseError } from '@clerk/react/errors';
 
 import { clerkState, startSSOFlow as sdkStartSSOFlow } from '../../test/clerkMock';
 import { sentMessages } from '../../test/bridgeTesting';
-import { ErrorReporter } from '../app/errorReporter';
+import { captureConsole } from '../../test/console';
+import { ErrorReporter } from '../platform/errorReporter';
 import { intakePageMessage } from '../bridge/intake';
 import { WebMessageController } from '../bridge/messageBus';
 import { OAuthHelper, startOAuth, useWebViewOauth, type OAuthContext } from './oauth';
-
-jest.mock('../app/errorReporter', () => ({
-  ErrorReporter: { captureException: jest.fn(), captureMessage: jest.fn() },
-}));
 
 const CLIENT_TOKEN = 'client-token-7f3a9';
 const SESSION_TOKEN = 'session-token-b41c2';
@@ -21,7 +18,7 @@ const SECRETS = [CLIENT_TOKEN, SESSION_TOKEN, TICKET, 'nonce-5521'];
 
 type Capture = { console: unknown[][]; reports: unknown[][]; alerts: unknown[][] };
 let captured: Capture;
-let spies: jest.SpyInstance[];
+let alert: jest.SpyInstance;
 let fetchMock: jest.SpyInstance;
 
 function ticketAnswer(body: unknown, status = 200) {
@@ -80,10 +77,10 @@ const flush = () => act(async () => undefined);
 beforeEach(() => {
   jest.clearAllMocks();
   captured = { console: [], reports: [], alerts: [] };
-  spies = (['log', 'warn', 'error', 'info'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation((...args) => void captured.console.push([level, ...args])),
-  );
-  spies.push(jest.spyOn(Alert, 'alert').mockImplementation((...args) => void captured.alerts.push(args)));
+  for (const level of ['log', 'warn', 'error', 'info'] as const) {
+    captureConsole(level).mockImplementation((...args) => void captured.console.push([level, ...args]));
+  }
+  alert = jest.spyOn(Alert, 'alert').mockImplementation((...args) => void captured.alerts.push(args));
   (ErrorReporter.captureException as jest.Mock).mockImplementation((...args) => captured.reports.push(args));
   (ErrorReporter.captureMessage as jest.Mock).mockImplementation((...args) => captured.reports.push(args));
   fetchMock = jest.spyOn(globalThis, 'fetch');
@@ -91,9 +88,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  spies.forEach((spy) => spy.mockRestore());
+  alert.mockRestore();
   fetchMock.mockRestore();
-  for (const l of [...WebMessageController.messageListeners]) WebMessageController.removeListener(l);
   const everything = JSON.stringify(captured);
   for (const secret of SECRETS) expect(everything).not.toContain(secret);
 });
@@ -330,7 +326,7 @@ describe('getTicket', () => {
 });
 
 describe('useWebViewOauth', () => {
-  it('runs the SDK flow for "start-oauth" and re-subscribes when the client’s user changes', async () => {
+  it('runs the SDK flow for "start-oauth" and keeps its one subscription when the client’s user changes', async () => {
     sdkStartSSOFlow.mockResolvedValue({ createdSessionId: null, authSessionResult: { type: 'cancel' } });
     const args = {
       webViewRef: { current: null },
@@ -349,8 +345,7 @@ describe('useWebViewOauth', () => {
     expect(args.setPageLoading).toHaveBeenLastCalledWith(false);
     clerkState.user = { id: 'u1' };
     rerender({});
-    expect(WebMessageController.messageListeners).toHaveLength(1);
-    expect(WebMessageController.messageListeners[0]).not.toBe(before);
+    expect(WebMessageController.messageListeners).toEqual([before]);
     clerkState.user = null;
     unmount();
     expect(WebMessageController.messageListeners).toHaveLength(0);

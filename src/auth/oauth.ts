@@ -1,11 +1,12 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
 
-import { ErrorReporter } from '../app/errorReporter';
-import type { TokenRef } from '../app/tokenCache';
+import { ErrorReporter } from '../platform/errorReporter';
+import type { TokenRef } from './tokenCache';
 import { listenFor, NativeMessages, type PageMessageOf } from '../bridge/catalogue';
 import { WebMessageController, type MessageListener } from '../bridge/messageBus';
 import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
+import { useBus } from '../bridge/useBus';
 import { APP_SCHEME, BASE_API_URL, OAUTH_RETURN_PATH } from '../config';
 import {
   isClerkAPIResponseError,
@@ -13,7 +14,7 @@ import {
   useSSO,
   type SSOFlowResult,
   type StartSSOFlowParams,
-} from './clerk';
+} from '../platform/clerk';
 import { errorDump, safeStringify } from './serialize';
 
 /** The link on which the system browser hands the sign-in back to the app. */
@@ -207,10 +208,9 @@ export function useWebViewOauth({
   const { startSSOFlow } = useSSO();
   // One slot per screen: the waiting run's one-shot listener.
   const [pendingAuthListener] = useState<{ current: MessageListener | null }>(() => ({ current: null }));
-  const { loaded, user } = clerk;
 
-  // Runs with the latest callbacks; the subscription itself changes only with the client.
-  const run = useEffectEvent((message: PageMessageOf<'start-oauth'>) =>
+  // Each run takes the client and callbacks of the moment its message comes.
+  useBus('start-oauth', (message) =>
     startOAuth(
       {
         clerk: clerk as unknown as AuthClient,
@@ -224,15 +224,6 @@ export function useWebViewOauth({
       message,
     ),
   );
-
-  useEffect(() => {
-    // A change of the client, its loaded flag or its user makes a fresh listener.
-    void loaded;
-    void user;
-    const listener = listenFor('start-oauth', (message) => void run(message));
-    WebMessageController.addListener(listener);
-    return () => WebMessageController.removeListener(listener);
-  }, [clerk, loaded, user]);
 
   useEffect(() => () => clearPendingAuthListener(pendingAuthListener), [pendingAuthListener]);
 }

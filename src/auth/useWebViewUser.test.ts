@@ -1,11 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { clerkState } from '../../test/clerkMock';
-import { ErrorReporter } from '../app/errorReporter';
+import { ErrorReporter } from '../platform/errorReporter';
 import { WebMessageController } from '../bridge/messageBus';
 import { useWebViewUser } from './useWebViewUser';
-
-jest.mock('../app/errorReporter', () => ({ ErrorReporter: { setUser: jest.fn() } }));
 
 const report = (fields: object) =>
   act(() => WebMessageController.emitToListeners({ type: 'authStatus', isLoaded: true, ...fields }));
@@ -18,7 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  for (const l of [...WebMessageController.messageListeners]) WebMessageController.removeListener(l);
 });
 
 describe('useWebViewUser', () => {
@@ -74,7 +71,7 @@ describe('useWebViewUser', () => {
     expect(ErrorReporter.setUser).toHaveBeenCalledTimes(1);
   });
 
-  it('a pending report is still applied after the client changes and it re-subscribes', () => {
+  it('a pending report is still applied after the client changes, on the one subscription', () => {
     const { result, rerender } = renderHook(() => useWebViewUser());
     signedIn('u1');
     advance(200);

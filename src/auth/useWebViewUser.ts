@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ErrorReporter } from '../app/errorReporter';
-import { listenFor, type PageMessageOf } from '../bridge/catalogue';
-import { WebMessageController } from '../bridge/messageBus';
-import { useClerk } from './clerk';
+import type { PageMessageOf } from '../bridge/catalogue';
+import { useBus } from '../bridge/useBus';
+import { ErrorReporter } from '../platform/errorReporter';
 
 /** The site's signed-in user: undefined until a report settles, then the id or null. */
 export type SignedInUserId = string | null | undefined;
@@ -14,8 +13,10 @@ const SETTLE_MS = 1000;
 export function useWebViewUser(): SignedInUserId {
   const [userId, setUserId] = useState<SignedInUserId>(undefined);
   const shown = useRef(true);
-  const clerk = useClerk();
-  const { loaded, user } = clerk;
+  const settling = useRef<{
+    timer: ReturnType<typeof setTimeout> | undefined;
+    report: PageMessageOf<'authStatus'> | undefined;
+  }>({ timer: undefined, report: undefined });
 
   useEffect(() => {
     shown.current = true;
@@ -24,29 +25,22 @@ export function useWebViewUser(): SignedInUserId {
     };
   }, []);
 
-  useEffect(() => {
-    void loaded;
-    void user;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let pending: PageMessageOf<'authStatus'> | undefined;
-    const apply = () => {
-      timer = undefined;
-      const report = pending;
+  useBus('authStatus', (message) => {
+    if (message.isLoaded !== true) return;
+    const state = settling.current;
+    state.report = message;
+    if (state.timer !== undefined) clearTimeout(state.timer);
+    // A report still settling is applied after the screen has gone too: the reporter
+    // keeps the user.
+    state.timer = setTimeout(() => {
+      state.timer = undefined;
+      const report = state.report;
       if (!report) return;
       const id = report.signedIn === true ? (report.userId as string) : null;
       ErrorReporter.setUser(id);
       if (shown.current) setUserId(id);
-    };
-    const listener = listenFor('authStatus', (message) => {
-      if (message.isLoaded !== true) return;
-      pending = message;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(apply, SETTLE_MS);
-    });
-    WebMessageController.addListener(listener);
-    // A report still settling is applied after unsubscribing too.
-    return () => WebMessageController.removeListener(listener);
-  }, [clerk, loaded, user]);
+    }, SETTLE_MS);
+  });
 
   return userId;
 }

@@ -1,15 +1,13 @@
-import { ErrorReporter } from '../app/errorReporter';
+import { ErrorReporter } from '../platform/errorReporter';
 import { listenFor, NativeMessages } from './catalogue';
 import { NativeMessageController } from './sender';
-
-jest.mock('../app/errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
+import { captureConsole } from '../../test/console';
 
 describe('listenFor', () => {
   let warn: jest.SpyInstance;
   beforeEach(() => {
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn = captureConsole('warn');
   });
-  afterEach(() => warn.mockRestore());
 
   it('hands over only the members its schema accepted', () => {
     const handler = jest.fn();
@@ -60,10 +58,9 @@ describe('listenFor', () => {
 
 describe('NativeMessageController.send', () => {
   it('with an empty handle logs and yields false', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole('log');
     expect(NativeMessageController.send({ current: null }, NativeMessages.alert('x'))).toBe(false);
     expect(log).toHaveBeenCalledWith('NativeMessageController send failed');
-    log.mockRestore();
   });
 
   it('hands the web view a script with the JSON literal, `type` first, ending in true', () => {

@@ -1,75 +1,88 @@
 import * as v from '@badrap/valita';
 
-import { ErrorReporter } from '../app/errorReporter';
+import { ErrorReporter } from '../platform/errorReporter';
 import type { MessageListener } from './messageBus';
+
+// Every message between the page and the app is defined here once: its type, its
+// members and their types. Listeners, member lists, the app's builders and the site's
+// contract are all derived from these schemas.
 
 const optionalText = v.string().nullable().optional();
 
+/** A message schema: `type` first, then its members. Members not listed are never read. */
+function message<T extends string, S extends Parameters<typeof v.object>[0]>(type: T, members: S) {
+  return v.object({ type: v.literal(type), ...members });
+}
+
 /** The colour theme the page reports. */
 // Loose: a record with more members than these is still a theme record.
-const ThemeDataSchema = v.object({
+export const ThemeDataSchema = v.object({
   theme: v.string().optional(),
   bg: v.string().optional(),
 });
 export type ThemeData = v.Infer<typeof ThemeDataSchema>;
 
-/** Every page-to-app message type with its members; members not listed are dropped. */
-export const pageMessageSchemas = {
-  theme: v.object({ type: v.literal('theme'), data: ThemeDataSchema }),
-  log: v.object({ type: v.literal('log'), message: v.string() }),
-  haptic: v.object({ type: v.literal('haptic'), impact: v.string() }),
-  copy: v.object({ type: v.literal('copy'), content: v.string() }),
-  'copy-image': v.object({ type: v.literal('copy-image'), uri: v.string() }),
-  'download-image': v.object({ type: v.literal('download-image'), uri: v.string() }),
-  'open-url': v.object({ type: v.literal('open-url'), url: v.string() }),
-  'open-settings': v.object({ type: v.literal('open-settings') }),
-  'request-push-notifs': v.object({ type: v.literal('request-push-notifs') }),
-  'start-oauth': v.object({
-    type: v.literal('start-oauth'),
+/** Every page-to-app message type with its members, as objects. */
+export const pageMessageObjects = {
+  theme: message('theme', { data: ThemeDataSchema }),
+  log: message('log', { message: v.string() }),
+  haptic: message('haptic', { impact: v.string() }),
+  copy: message('copy', { content: v.string() }),
+  'copy-image': message('copy-image', { uri: v.string() }),
+  'download-image': message('download-image', { uri: v.string() }),
+  'open-url': message('open-url', { url: v.string() }),
+  'open-settings': message('open-settings', {}),
+  'request-push-notifs': message('request-push-notifs', {}),
+  'start-oauth': message('start-oauth', {
     strategy: v.string().assert((s) => s.startsWith('oauth_'), 'a strategy begins with "oauth_"'),
     redirectUrl: optionalText,
   }),
-  'auth-complete': v
-    .object({
-      type: v.literal('auth-complete'),
-      redirectUrl: optionalText,
-      username: optionalText,
-      email: optionalText,
-    })
-    .assert((m) => !!m.username || !!m.email, 'username or email must be a non-empty text'),
-  authStatus: v
-    .object({
-      type: v.literal('authStatus'),
-      isLoaded: v.boolean(),
-      signedIn: v.boolean().optional(),
-      userId: optionalText,
-    })
-    .assert(
-      (m) => !(m.isLoaded && m.signedIn === true) || (typeof m.userId === 'string' && m.userId !== ''),
-      'userId must be a non-empty text when signed in',
-    ),
-  'display-app-details': v.object({ type: v.literal('display-app-details') }),
+  'auth-complete': message('auth-complete', {
+    redirectUrl: optionalText,
+    username: optionalText,
+    email: optionalText,
+  }),
+  authStatus: message('authStatus', {
+    isLoaded: v.boolean(),
+    signedIn: v.boolean().optional(),
+    userId: optionalText,
+  }),
+  'display-app-details': message('display-app-details', {}),
 } as const;
 
-// The members each type defines: the only ones a listener ever reads.
-const MEMBERS: Record<PageMessageType, readonly string[]> = {
-  theme: ['type', 'data'],
-  log: ['type', 'message'],
-  haptic: ['type', 'impact'],
-  copy: ['type', 'content'],
-  'copy-image': ['type', 'uri'],
-  'download-image': ['type', 'uri'],
-  'open-url': ['type', 'url'],
-  'open-settings': ['type'],
-  'request-push-notifs': ['type'],
-  'start-oauth': ['type', 'strategy', 'redirectUrl'],
-  'auth-complete': ['type', 'redirectUrl', 'username', 'email'],
-  authStatus: ['type', 'isLoaded', 'signedIn', 'userId'],
-  'display-app-details': ['type'],
-};
+/** Rules across a message's members, beyond each member's own type. */
+export const pageMessageRules = {
+  'auth-complete': 'username or email must be a non-empty text',
+  authStatus: 'userId must be a non-empty text when signed in',
+} as const;
+
+/** Every page-to-app message type with the schema a listener checks it against. */
+export const pageMessageSchemas = {
+  ...pageMessageObjects,
+  'auth-complete': pageMessageObjects['auth-complete'].assert(
+    (m) => !!m.username || !!m.email,
+    pageMessageRules['auth-complete'],
+  ),
+  authStatus: pageMessageObjects.authStatus.assert(
+    (m) => !(m.isLoaded && m.signedIn === true) || (typeof m.userId === 'string' && m.userId !== ''),
+    pageMessageRules.authStatus,
+  ),
+} as const;
 
 export type PageMessageType = keyof typeof pageMessageSchemas;
 export type PageMessageOf<T extends PageMessageType> = v.Infer<(typeof pageMessageSchemas)[T]>;
+/** Any message the page may post, as its schema accepts it. */
+export type PageMessage = { [T in PageMessageType]: PageMessageOf<T> }[PageMessageType];
+
+/** The members each type defines, `type` first: the only ones a listener ever reads. */
+export const pageMessageMembers = Object.freeze(
+  Object.fromEntries(
+    Object.entries(pageMessageObjects).map(([type, schema]) => [
+      type,
+      Object.freeze(Object.keys(schema.shape)),
+    ]),
+  ),
+) as Readonly<Record<PageMessageType, readonly string[]>>;
 
 function describeFailure(failure: v.Err): string {
   const issue = failure.issues[0];
@@ -93,7 +106,7 @@ export function listenFor<T extends PageMessageType>(
   handler: (message: PageMessageOf<T>) => void | Promise<void>,
 ): MessageListener {
   const schema = pageMessageSchemas[type] as unknown as v.Type<PageMessageOf<T>>;
-  const members = MEMBERS[type];
+  const members = pageMessageMembers[type];
   return (message) => {
     // Cheapest test first: every listener sees every message.
     if (typeof message !== 'object' || message === null) return;

@@ -1,4 +1,4 @@
-import { makeTolerantDecoder } from '../app/tolerantAtob';
+import { makeTolerantDecoder } from '../platform/tolerantAtob';
 import { resolveSettings } from '../config/settings';
 import { base64DecodeUnicode, base64EncodeUnicode, decodeBase64, encodeBase64 } from './base64';
 import { APP_HEADER_KEY, cleanClientLink, getAppHeader, parseAppHeader } from './header';

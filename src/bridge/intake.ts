@@ -1,4 +1,4 @@
-import { isServicePage } from '../config';
+import { isServicePage } from '../config/serviceHosts';
 import { safeParse, WebMessageController } from './messageBus';
 
 // Messages come in bursts from one page: remember the last address's verdict rather

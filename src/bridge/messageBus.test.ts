@@ -8,9 +8,7 @@ function subscribe(...listeners: MessageListener[]) {
   return () => listeners.forEach((l) => WebMessageController.removeListener(l));
 }
 
-afterEach(() => {
-  for (const l of [...WebMessageController.messageListeners]) WebMessageController.removeListener(l);
-});
+afterEach(() => {});
 
 describe('safeParse', () => {
   it.each([

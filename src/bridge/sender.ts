@@ -1,4 +1,4 @@
-import { PREVIEW_HOST, WEB_HOST } from '../config';
+import { SERVICE_HOSTS } from '../config/serviceHosts';
 import type { NativeMessage } from './catalogue';
 import { buildSendScript } from './sendScript';
 
@@ -10,8 +10,6 @@ export type WebViewMethods = {
 };
 /** A shared, possibly empty reference to the live web view. */
 export type WebViewHandle = { readonly current: WebViewMethods | null };
-
-const SERVICE_HOSTS = [WEB_HOST, PREVIEW_HOST];
 
 export class NativeMessageController {
   /** Hands the message to the page; false when there is no live web view (the message is lost). */

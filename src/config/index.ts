@@ -1,16 +1,11 @@
-import Constants from 'expo-constants';
-
+import { embeddedExtra } from '../platform/buildConfig';
 import { resolveSettings, type Settings, type SettingsEnv } from './settings';
 
 export type { Settings } from './settings';
 
 function embeddedSettings(): SettingsEnv {
-  const extra: unknown = Constants.expoConfig?.extra;
-  if (extra && typeof extra === 'object' && 'settings' in extra) {
-    const embedded = (extra as { settings: unknown }).settings;
-    if (embedded && typeof embedded === 'object') return embedded as SettingsEnv;
-  }
-  return {};
+  const embedded = embeddedExtra().settings;
+  return embedded && typeof embedded === 'object' ? (embedded as SettingsEnv) : {};
 }
 
 /** The app's build-time settings, read once from the build's config and checked. */
@@ -30,9 +25,7 @@ export const {
 
 /** The push service's project id: the EAS project id in the build's config. */
 export const PUSH_PROJECT_ID: string = (() => {
-  const extra: unknown = Constants.expoConfig?.extra;
-  const eas =
-    extra && typeof extra === 'object' ? (extra as { eas?: { projectId?: unknown } }).eas : undefined;
+  const eas = embeddedExtra().eas as { projectId?: unknown } | undefined;
   const fromConfig = typeof eas?.projectId === 'string' ? eas.projectId : '';
   return fromConfig || EAS_PROJECT_ID;
 })();
@@ -46,14 +39,3 @@ export const API_HOST = new URL(BASE_API_URL).hostname;
 export const APP_SCHEME = 'orvane';
 /** Path of the app-scheme link on which the system browser returns from social sign-in. */
 export const OAUTH_RETURN_PATH = 'oauth-native-callback';
-
-/** True for an https address on the web host or the preview host. */
-export function isServicePage(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && (url.hostname === WEB_HOST || url.hostname === PREVIEW_HOST);
-}

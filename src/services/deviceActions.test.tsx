@@ -15,9 +15,10 @@ import {
   useListenDownloadImage,
   useListenLog,
 } from './deviceActions';
-import { openAppSettings } from './linking';
-import * as media from './media';
+import { openAppSettings } from '../platform/linking';
+import * as media from '../platform/media';
 import { heldBlobs, networkBlob } from '../../test/blobDouble';
+import { captureConsole } from '../../test/console';
 
 // React Native installs its own FileReader as the global one.
 globalThis.FileReader = (
@@ -28,13 +29,13 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy', Soft: 'soft', Rigid: 'rigid' },
   impactAsync: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('./media', () => ({
+jest.mock('../platform/media', () => ({
   getPhotoPermission: jest.fn(),
   requestWriteOnlyPhotoPermission: jest.fn(),
   downloadToDocuments: jest.fn((_url: string, name: string) => Promise.resolve(`file:///docs/${name}`)),
   saveToPhotoLibrary: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('./linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
 // React Native's own Blob and FileReader, over a stand-in of their Android natives.
 jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
   __esModule: true,
@@ -44,8 +45,8 @@ jest.mock('react-native/Libraries/Blob/NativeFileReaderModule', () => ({
   __esModule: true,
   default: require('../../test/blobDouble').NativeFileReaderModuleAndroid,
 }));
-jest.mock('./appInfo', () => ({ nativeVersion: () => '1.4.0', nativeBuildVersion: () => '42' }));
-jest.mock('../updates/otaService', () => ({
+jest.mock('../platform/appInfo', () => ({ nativeVersion: () => '1.4.0', nativeBuildVersion: () => '42' }));
+jest.mock('../platform/updates', () => ({
   runningUpdateInfo: () => ({
     channel: 'production',
     updateId: null,
@@ -137,14 +138,13 @@ describe('copy and copy-image', () => {
     const setImage = jest.fn(() =>
       step === 'clipboard' ? Promise.reject(new Error('no')) : Promise.resolve(),
     );
-    const log = jest.spyOn(console, 'log');
+    const log = captureConsole('log');
     renderHook(() => useListenCopyImage(setImage));
     emit({ type: 'copy-image', uri: 'https://cdn.test/a.png' });
     await flush();
     expect(setImage).toHaveBeenCalledTimes(step === 'clipboard' ? 1 : 0);
     expect(log).not.toHaveBeenCalled();
     fetchMock.mockRestore();
-    log.mockRestore();
   });
 });
 
@@ -257,8 +257,8 @@ describe('image addresses off the web', () => {
 
   it.each(addresses)('%j is neither fetched, downloaded nor answered', async (uri) => {
     const fetchMock = jest.spyOn(globalThis, 'fetch');
-    const log = jest.spyOn(console, 'log');
-    const warn = jest.spyOn(console, 'warn');
+    const log = captureConsole('log');
+    const warn = captureConsole('warn');
     const alert = jest.spyOn(Alert, 'alert');
     const setImage = jest.fn(() => Promise.resolve());
     const ref = webView();
@@ -287,11 +287,10 @@ describe('image addresses off the web', () => {
 
 describe('log', () => {
   it('writes "log" and the message', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole('log');
     renderHook(() => useListenLog());
     emit({ type: 'log', message: '"ab" 3' });
     expect(log).toHaveBeenCalledWith('log', '"ab" 3');
-    log.mockRestore();
   });
 });
 

@@ -1,23 +1,21 @@
-import { useMemo } from 'react';
 import { Alert } from 'react-native';
 
-import { listenFor, NativeMessages } from '../bridge/catalogue';
+import { NativeMessages } from '../bridge/catalogue';
 import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
-import { useBusListener } from '../bridge/useBusListener';
+import { useBus } from '../bridge/useBus';
 import { t } from '../i18n';
-import { nativeBuildVersion, nativeVersion } from './appInfo';
-import { playImpact } from './haptics';
-import { openAppSettings } from './linking';
+import { nativeBuildVersion, nativeVersion } from '../platform/appInfo';
+import { playImpact } from '../platform/haptics';
+import { openAppSettings } from '../platform/linking';
 import {
   downloadToDocuments,
   getPhotoPermission,
   requestWriteOnlyPhotoPermission,
   saveToPhotoLibrary,
-} from './media';
-import { runningUpdateInfo } from '../updates/otaService';
-import { readImageBase64 } from './imageData';
-
-const ignore = () => undefined;
+} from '../platform/media';
+import { ignoreFailure } from '../platform/ignoreFailure';
+import { readImageBase64 } from '../platform/imageData';
+import { runningUpdateInfo } from '../platform/updates';
 
 /**
  * The address to fetch an image from: http and https only. React Native's fetch also
@@ -34,39 +32,23 @@ function webAddress(uri: string): string | null {
 }
 
 export function useHapticListener(): void {
-  const listener = useMemo(
-    () => listenFor('haptic', (message) => void playImpact(message.impact).catch(ignore)),
-    [],
-  );
-  useBusListener(listener);
+  useBus('haptic', (message) => ignoreFailure(playImpact(message.impact)));
 }
 
 export function useListenCopy(setText: (text: string) => Promise<unknown>): void {
-  const listener = useMemo(
-    () =>
-      listenFor('copy', (message) => {
-        void setText(message.content).catch(ignore);
-      }),
-    [setText],
-  );
-  useBusListener(listener);
+  useBus('copy', (message) => ignoreFailure(setText(message.content)));
 }
 
 export function useListenCopyImage(setImage: (base64: string) => Promise<unknown>): void {
-  const listener = useMemo(
-    () =>
-      listenFor('copy-image', async (message) => {
-        const address = webAddress(message.uri);
-        if (address === null) return;
-        try {
-          await setImage(await readImageBase64(address));
-        } catch {
-          // A failed fetch, read or clipboard call ends the action, silently.
-        }
-      }),
-    [setImage],
-  );
-  useBusListener(listener);
+  useBus('copy-image', async (message) => {
+    const address = webAddress(message.uri);
+    if (address === null) return;
+    try {
+      await setImage(await readImageBase64(address));
+    } catch {
+      // A failed fetch, read or clipboard call ends the action, silently.
+    }
+  });
 }
 
 const MAX_FILE_NAME_BYTES = 255;
@@ -117,7 +99,7 @@ export async function downloadImage(url: string): Promise<string | null> {
       t('Photo Access Required'),
       t('Please enable Photo Access for Orvane in your system settings'),
       [
-        { text: t('Settings'), onPress: () => void openAppSettings().catch(ignore) },
+        { text: t('Settings'), onPress: () => ignoreFailure(openAppSettings()) },
         { text: t('Cancel'), style: 'cancel' },
       ],
     );
@@ -129,24 +111,18 @@ export async function downloadImage(url: string): Promise<string | null> {
 }
 
 export function useListenDownloadImage(webViewRef: WebViewHandle): void {
-  const listener = useMemo(
-    () =>
-      listenFor('download-image', async (message) => {
-        try {
-          const path = await downloadImage(message.uri);
-          if (path) NativeMessageController.send(webViewRef, NativeMessages.alert('Image saved'));
-        } catch {
-          // A failed download or save ends the action, silently.
-        }
-      }),
-    [webViewRef],
-  );
-  useBusListener(listener);
+  useBus('download-image', async (message) => {
+    try {
+      const path = await downloadImage(message.uri);
+      if (path) NativeMessageController.send(webViewRef, NativeMessages.alert('Image saved'));
+    } catch {
+      // A failed download or save ends the action, silently.
+    }
+  });
 }
 
 export function useListenLog(): void {
-  const listener = useMemo(() => listenFor('log', (message) => console.log('log', message.message)), []);
-  useBusListener(listener);
+  useBus('log', (message) => console.log('log', message.message));
 }
 
 function text(value: string | boolean | null | undefined): string {
@@ -176,12 +152,7 @@ export function useListenAppDetails({
   userId: string | null | undefined;
   webViewRef: WebViewHandle;
 }): void {
-  const listener = useMemo(
-    () =>
-      listenFor('display-app-details', () => {
-        NativeMessageController.send(webViewRef, NativeMessages.alert(appDetailsText(userId)));
-      }),
-    [userId, webViewRef],
-  );
-  useBusListener(listener);
+  useBus('display-app-details', () => {
+    NativeMessageController.send(webViewRef, NativeMessages.alert(appDetailsText(userId)));
+  });
 }

@@ -2,12 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { WebMessageController } from '../bridge/messageBus';
-import { isPhysicalDevice } from './device';
-import * as notifications from './notifications';
+import { isPhysicalDevice } from '../platform/device';
+import * as notifications from '../platform/notifications';
 import { registerForPushNotifs, useListenRegisterPushNotifs } from './push';
+import { captureConsole } from '../../test/console';
 
-jest.mock('./device', () => ({ isPhysicalDevice: jest.fn(() => true) }));
-jest.mock('./notifications', () => ({
+jest.mock('../platform/device', () => ({ isPhysicalDevice: jest.fn(() => true) }));
+jest.mock('../platform/notifications', () => ({
   setDefaultChannel: jest.fn(() => Promise.resolve()),
   getNotificationPermission: jest.fn(),
   requestNotificationPermission: jest.fn(),
@@ -48,17 +49,16 @@ describe('registerForPushNotifs', () => {
     async (step) => {
       (notifications.getNotificationPermission as jest.Mock).mockResolvedValue('granted');
       (notificationMocks[step] as jest.Mock).mockRejectedValueOnce(new Error('down'));
-      const log = jest.spyOn(console, 'log');
+      const log = captureConsole('log');
       await expect(registerForPushNotifs()).resolves.toBeNull();
       expect(log).not.toHaveBeenCalled();
-      log.mockRestore();
     },
   );
 });
 
 describe('useListenRegisterPushNotifs', () => {
   it('answers each request that gets a token, and nothing for a denied one; the token is never logged', async () => {
-    const log = jest.spyOn(console, 'log');
+    const log = captureConsole('log');
     const ref = { current: { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() } };
     renderHook(() => useListenRegisterPushNotifs(ref));
     (notifications.getNotificationPermission as jest.Mock)
@@ -75,7 +75,6 @@ describe('useListenRegisterPushNotifs', () => {
       '{"type":"registered-push-notifs","token":"ExponentPushToken[abc]"}',
     );
     expect(JSON.stringify(log.mock.calls)).not.toContain('ExponentPushToken');
-    log.mockRestore();
   });
 });
 
@@ -84,13 +83,12 @@ describe('without a project id', () => {
     jest.resetModules();
     jest.doMock('../config', () => ({ ...jest.requireActual('../config'), PUSH_PROJECT_ID: '' }));
     const fresh = require('./push') as typeof import('./push');
-    const freshNotifications = require('./notifications') as typeof notifications;
+    const freshNotifications = require('../platform/notifications') as typeof notifications;
     (freshNotifications.getNotificationPermission as jest.Mock).mockResolvedValue('granted');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = captureConsole('warn');
     await expect(fresh.registerForPushNotifs()).resolves.toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]![0]).toMatch(/ORVANE_EAS_PROJECT_ID/);
     expect(freshNotifications.getPushToken).not.toHaveBeenCalled();
-    warn.mockRestore();
   });
 });

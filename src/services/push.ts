@@ -1,17 +1,16 @@
-import { useMemo } from 'react';
 import { Alert } from 'react-native';
 
-import { listenFor, NativeMessages } from '../bridge/catalogue';
+import { NativeMessages } from '../bridge/catalogue';
 import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
-import { useBusListener } from '../bridge/useBusListener';
+import { useBus } from '../bridge/useBus';
 import { PUSH_PROJECT_ID } from '../config';
-import { isPhysicalDevice } from './device';
+import { isPhysicalDevice } from '../platform/device';
 import {
   getNotificationPermission,
   getPushToken,
   requestNotificationPermission,
   setDefaultChannel,
-} from './notifications';
+} from '../platform/notifications';
 
 /** Registers the device for push notifications; yields its push token, or null. */
 export async function registerForPushNotifs(): Promise<string | null> {
@@ -36,13 +35,8 @@ export async function registerForPushNotifs(): Promise<string | null> {
 }
 
 export function useListenRegisterPushNotifs(webViewRef: WebViewHandle): void {
-  const listener = useMemo(
-    () =>
-      listenFor('request-push-notifs', async () => {
-        const token = await registerForPushNotifs();
-        if (token) NativeMessageController.send(webViewRef, NativeMessages.registeredPushNotifs(token));
-      }),
-    [webViewRef],
-  );
-  useBusListener(listener);
+  useBus('request-push-notifs', async () => {
+    const token = await registerForPushNotifs();
+    if (token) NativeMessageController.send(webViewRef, NativeMessages.registeredPushNotifs(token));
+  });
 }

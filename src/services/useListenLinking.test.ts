@@ -1,19 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { sentMessages } from '../../test/bridgeTesting';
-import { ErrorReporter } from '../app/errorReporter';
+import { ErrorReporter } from '../platform/errorReporter';
 import { getAppHeader } from '../bridge/header';
 import { WebMessageController } from '../bridge/messageBus';
-import { getLaunchLink, openAppSettings, openUrl, subscribeToLinks } from './linking';
+import { getLaunchLink, openAppSettings, openUrl, subscribeToLinks } from '../platform/linking';
 import { launchLinkAddress, useListenLinking } from './useListenLinking';
+import { captureConsole } from '../../test/console';
 
-jest.mock('./linking', () => ({
+jest.mock('../platform/linking', () => ({
   openUrl: jest.fn(() => Promise.resolve()),
   openAppSettings: jest.fn(() => Promise.resolve()),
   getLaunchLink: jest.fn(() => Promise.resolve(null)),
   subscribeToLinks: jest.fn(() => () => undefined),
 }));
-jest.mock('../app/errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
 
 const client = encodeURIComponent(getAppHeader());
 const flush = () => act(async () => undefined);
@@ -75,7 +75,7 @@ describe('useListenLinking', () => {
     await flush();
     expect(setUri).toHaveBeenCalledWith(`https://orvane.com/feed?client=${client}`);
 
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = captureConsole('warn');
     for (const link of ['https://evil.test/', 'orvane:////evil.test/x']) {
       const other = jest.fn();
       const ref = webView();
@@ -86,7 +86,6 @@ describe('useListenLinking', () => {
       expect(sent(ref)).toEqual([]);
     }
     expect(warn).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
   });
 
   it('sends later links whole as "router-push", but never the sign-in return link', async () => {
@@ -113,7 +112,7 @@ describe('useListenLinking', () => {
   });
 
   it('opens "open-url" outside; a failure, at once or later, is logged and reported', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = captureConsole('error');
     renderHook(() => useListenLinking({ webViewRef: webView(), setUri: jest.fn() }));
     const later = new Error('no handler');
     const atOnce = new Error('bad url');
@@ -133,7 +132,6 @@ describe('useListenLinking', () => {
       ['Error opening link', later],
     ]);
     expect(ErrorReporter.captureException).toHaveBeenCalledTimes(2);
-    error.mockRestore();
   });
 
   it('opens the settings page for "open-settings", quietly on failure', async () => {

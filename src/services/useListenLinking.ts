@@ -1,12 +1,14 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
-import { ErrorReporter } from '../app/errorReporter';
-import { listenFor, NativeMessages } from '../bridge/catalogue';
+import { NativeMessages } from '../bridge/catalogue';
 import { getAppHeader } from '../bridge/header';
 import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
-import { useBusListener } from '../bridge/useBusListener';
-import { APP_SCHEME, BASE_WEB_URL, isServicePage, OAUTH_RETURN_PATH } from '../config';
-import { getLaunchLink, openAppSettings, openUrl, subscribeToLinks } from './linking';
+import { useBus } from '../bridge/useBus';
+import { APP_SCHEME, BASE_WEB_URL, OAUTH_RETURN_PATH } from '../config';
+import { isServicePage } from '../config/serviceHosts';
+import { ErrorReporter } from '../platform/errorReporter';
+import { ignoreFailure } from '../platform/ignoreFailure';
+import { getLaunchLink, openAppSettings, openUrl, subscribeToLinks } from '../platform/linking';
 
 const SCHEME_PREFIX = `${APP_SCHEME}://`;
 
@@ -73,10 +75,7 @@ export function useListenLinking({
   webViewRef: WebViewHandle;
   setUri: (uri: string) => void;
 }): void {
-  const setUriRef = useRef(setUri);
-  useEffect(() => {
-    setUriRef.current = setUri;
-  });
+  const showAddress = useEffectEvent((address: string) => setUri(address));
 
   useEffect(() => {
     let shown = true;
@@ -84,7 +83,7 @@ export function useListenLinking({
       (link) => {
         if (!shown || !link) return;
         const address = launchLinkAddress(link);
-        if (address) setUriRef.current(address);
+        if (address) showAddress(address);
         else if (!isOAuthReturnLink(link)) console.warn('Ignored a launch link outside the service');
       },
       () => undefined,
@@ -101,22 +100,12 @@ export function useListenLinking({
     };
   }, [webViewRef]);
 
-  const openListener = useMemo(
-    () =>
-      listenFor('open-url', (message) => {
-        try {
-          openUrl(message.url).catch(reportLinkFailure);
-        } catch (error) {
-          reportLinkFailure(error);
-        }
-      }),
-    [],
-  );
-  useBusListener(openListener);
-
-  const settingsListener = useMemo(
-    () => listenFor('open-settings', () => void openAppSettings().catch(() => undefined)),
-    [],
-  );
-  useBusListener(settingsListener);
+  useBus('open-url', (message) => {
+    try {
+      openUrl(message.url).catch(reportLinkFailure);
+    } catch (error) {
+      reportLinkFailure(error);
+    }
+  });
+  useBus('open-settings', () => ignoreFailure(openAppSettings()));
 }

@@ -4,6 +4,7 @@ import { Appearance } from 'react-native';
 
 import { WebMessageController } from '../bridge/messageBus';
 import { useTheme } from './useTheme';
+import { captureConsole } from '../../test/console';
 
 const flush = () => act(async () => undefined);
 const sendTheme = (data: unknown) => act(() => WebMessageController.emitToListeners({ type: 'theme', data }));
@@ -63,7 +64,7 @@ describe('useTheme', () => {
     ['a text', 'dark'],
     ['a record with a number', { theme: 3 }],
   ])('ignores a "theme" message whose record is %s', async (_case, data) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    captureConsole('warn');
     const { result } = renderHook(() => useTheme());
     await flush();
     sendTheme({ theme: 'paper', bg: '#fff' });
@@ -71,7 +72,6 @@ describe('useTheme', () => {
     expect(result.current.theme).toEqual({ theme: 'paper', bg: '#fff' });
     await flush();
     expect(JSON.parse((await AsyncStorage.getItem('@themeData'))!)).toEqual({ theme: 'paper', bg: '#fff' });
-    warn.mockRestore();
   });
 
   it('keeps only the record’s own members, whatever else the page sent', async () => {
@@ -101,10 +101,14 @@ describe('useTheme', () => {
     expect(second.result.current.theme).toEqual({ theme: 'obsidian', bg: '#222' });
   });
 
-  it('uses a stored bg only when it is a text', async () => {
-    await AsyncStorage.setItem('@themeData', '{"theme":"dark","bg":{"x":1}}');
+  it('drops a stored record whose bg is not a text, and keeps the default theme', async () => {
+    const warn = captureConsole('warn');
+    await AsyncStorage.setItem('@themeData', '{"theme":"paper","bg":{"x":1}}');
     const { result } = renderHook(() => useTheme());
     await flush();
-    expect(result.current.backgroundColor).toBeUndefined();
+    expect(result.current.backgroundColor).toBe('#040711');
+    expect(result.current.statusBarStyle).toBe('light');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]![0]).toMatch('"@themeData"');
   });
 });

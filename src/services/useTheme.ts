@@ -1,8 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { Appearance } from 'react-native';
 
-import { listenFor, type ThemeData } from '../bridge/catalogue';
-import { useBusListener } from '../bridge/useBusListener';
+import { ThemeDataSchema, type ThemeData } from '../bridge/catalogue';
+import { useBus } from '../bridge/useBus';
 import { useAsyncStore } from './useAsyncStore';
 
 export type { ThemeData } from '../bridge/catalogue';
@@ -25,25 +25,24 @@ export type ThemeState = {
 };
 
 function isDarkTheme(record: ThemeData): boolean {
-  return typeof record.theme === 'string' && DARK_CATEGORY_THEMES.includes(record.theme);
+  return record.theme !== undefined && DARK_CATEGORY_THEMES.includes(record.theme);
 }
 
 /** Follows the page's colour theme in the status bar, the frame and the colour scheme, across restarts. */
 export function useTheme(): ThemeState {
-  const [theme, setTheme] = useAsyncStore<ThemeData>({ key: THEME_STORAGE_KEY, defaultValue: DEFAULT_THEME });
+  const [theme, setTheme] = useAsyncStore<ThemeData>({
+    key: THEME_STORAGE_KEY,
+    defaultValue: DEFAULT_THEME,
+    schema: ThemeDataSchema,
+  });
 
-  const listener = useMemo(
-    () =>
-      listenFor('theme', ({ data }) => {
-        // The record is kept with the members it is read for, nothing else the page sent.
-        const record: ThemeData = {};
-        if (data.theme !== undefined) record.theme = data.theme;
-        if (data.bg !== undefined) record.bg = data.bg;
-        setTheme(record);
-      }),
-    [setTheme],
-  );
-  useBusListener(listener);
+  useBus('theme', ({ data }) => {
+    // The record is kept with the members it is read for, nothing else the page sent.
+    const record: ThemeData = {};
+    if (data.theme !== undefined) record.theme = data.theme;
+    if (data.bg !== undefined) record.bg = data.bg;
+    setTheme(record);
+  });
 
   const dark = isDarkTheme(theme);
   useEffect(() => {
@@ -52,8 +51,7 @@ export function useTheme(): ThemeState {
 
   return {
     theme,
-    // A stored record is used as it was stored: only a text is a colour.
-    backgroundColor: typeof theme.bg === 'string' ? theme.bg : undefined,
+    backgroundColor: theme.bg,
     statusBarStyle: dark ? 'light' : 'dark',
   };
 }

@@ -1,12 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ErrorReporter } from '../app/errorReporter';
+import { ErrorReporter } from '../platform/errorReporter';
 import { isNativeUpdateAvailable, useNativeUpdate } from './useNativeUpdate';
 import { versionCheckService, type VersionCheckService } from './versionCheck';
+import { captureConsole } from '../../test/console';
 
-jest.mock('../app/errorReporter', () => ({
-  ErrorReporter: { captureException: jest.fn(), captureMessage: jest.fn() },
-}));
 jest.mock('./versionCheck', () => ({
   versionCheckService: { getLatestVersion: jest.fn(), needUpdate: jest.fn() },
 }));
@@ -29,7 +27,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   fetchMock = jest.spyOn(globalThis, 'fetch');
-  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  error = captureConsole('error');
   service.needUpdate.mockImplementation(async ({ latestVersion }: { latestVersion: string | null }) => ({
     isNeeded: latestVersion === '9.0.0',
   }));
@@ -37,7 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   fetchMock.mockRestore();
-  error.mockRestore();
 });
 
 async function settle(promise: Promise<boolean>): Promise<{ value: boolean; at: number }> {

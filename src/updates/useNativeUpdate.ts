@@ -1,4 +1,4 @@
-import { ErrorReporter } from '../app/errorReporter';
+import { ErrorReporter } from '../platform/errorReporter';
 import { BASE_API_URL } from '../config';
 import { useCheckOnce } from './useCheckOnce';
 import { versionCheckService, type VersionCheckService } from './versionCheck';

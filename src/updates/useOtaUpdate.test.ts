@@ -1,16 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { ErrorReporter } from '../app/errorReporter';
-import { fetchOtaUpdate, isOtaUpdateAvailable, reloadApp } from './otaService';
+import { ErrorReporter } from '../platform/errorReporter';
+import { fetchOtaUpdate, isOtaUpdateAvailable, reloadApp } from '../platform/updates';
 import { checkForUpdate, useOtaUpdate, type OtaUpdateState } from './useOtaUpdate';
+import { captureConsole } from '../../test/console';
 
-jest.mock('./otaService', () => ({
+jest.mock('../platform/updates', () => ({
   isOtaUpdateAvailable: jest.fn(),
   fetchOtaUpdate: jest.fn(),
   reloadApp: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../app/errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
 
 const flush = () => act(async () => undefined);
 let alert: jest.SpyInstance;
@@ -19,11 +19,10 @@ let error: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  error = captureConsole('error');
 });
 afterEach(() => {
   alert.mockRestore();
-  error.mockRestore();
 });
 
 function track() {

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import { ErrorReporter } from '../app/errorReporter';
+import { ErrorReporter } from '../platform/errorReporter';
 import { t } from '../i18n';
-import { fetchOtaUpdate, isOtaUpdateAvailable, reloadApp } from './otaService';
+import { fetchOtaUpdate, isOtaUpdateAvailable, reloadApp } from '../platform/updates';
 import { useCheckOnce } from './useCheckOnce';
 
 export type OtaUpdateState =

@@ -1,5 +1,5 @@
 import { STORE_LISTING_URL } from '../config';
-import { nativeBuildVersion, nativeVersion } from '../services/appInfo';
+import { nativeBuildVersion, nativeVersion } from '../platform/appInfo';
 
 export type NeedUpdateAnswer = {
   isNeeded: boolean;

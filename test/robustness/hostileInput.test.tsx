@@ -5,24 +5,14 @@ import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { calls, mountApp, post, resetCalls } from './appHarness';
-import { ErrorReporter } from '../../src/app/errorReporter';
+import { ErrorReporter } from '../../src/platform/errorReporter';
 import { trackUnhandledRejections } from '../bridgeTesting';
-import { pageMessageSchemas, type PageMessageType } from '../../src/bridge/catalogue';
+import { pageMessageMembers, pageMessageSchemas, type PageMessageType } from '../../src/bridge/catalogue';
 
 const RUNS_PER_TYPE = Number(process.env.ROBUSTNESS_RUNS ?? 10000);
 const TYPES = Object.keys(pageMessageSchemas) as PageMessageType[];
-const MEMBERS = [
-  'data',
-  'message',
-  'impact',
-  'content',
-  'uri',
-  'url',
-  'strategy',
-  'redirectUrl',
-  'username',
-  'email',
-];
+// Every member any type defines, so each type also meets the others' members.
+const MEMBERS = [...new Set(Object.values(pageMessageMembers).flat())].filter((member) => member !== 'type');
 const HUGE = 'x'.repeat(1 << 20);
 
 function nested(depth: number): unknown {

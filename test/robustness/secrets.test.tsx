@@ -8,7 +8,7 @@ import vm from 'node:vm';
 import { clerkState, startSSOFlow } from '../clerkMock';
 import { latest } from '../webViewMock';
 import { mountApp, post, resetCalls, restoreSeams } from './appHarness';
-import { ErrorReporter } from '../../src/app/errorReporter';
+import { ErrorReporter } from '../../src/platform/errorReporter';
 
 jest.mock('../../src/config', () => ({
   ...jest.requireActual('../../src/config'),

@@ -1,4 +1,5 @@
 import { installTolerantAtob, makeTolerantDecoder } from './tolerantAtob';
+import { captureConsole } from '../../test/console';
 
 describe('decodeBase64Tolerant', () => {
   const platform = jest.fn((text: string) => Buffer.from(strict(text), 'base64').toString('latin1'));
@@ -27,7 +28,7 @@ describe('decodeBase64Tolerant', () => {
 
   it('replaces globalThis.atob and says so once', () => {
     const original = globalThis.atob;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureConsole('log').mockImplementation(() => {});
     try {
       installTolerantAtob();
       expect(globalThis.atob).not.toBe(original);
@@ -36,7 +37,6 @@ describe('decodeBase64Tolerant', () => {
       expect(log.mock.calls).toEqual([['atob fix applied']]);
     } finally {
       globalThis.atob = original;
-      log.mockRestore();
     }
   });
 });

@@ -1,8 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-import { SENTRY_DSN } from '../config';
-
 export type ReportTags = Record<string, string>;
 export type ReportExtra = Record<string, unknown>;
 
@@ -11,7 +9,7 @@ let initialised = false;
 /** The app's one way to the error-reporting service. */
 export const ErrorReporter = {
   /** Applied once at start; with no endpoint the reporter stays silent. */
-  init(dsn: string = SENTRY_DSN): void {
+  init(dsn: string): void {
     if (initialised) return;
     initialised = true;
     Sentry.init({

@@ -2,16 +2,15 @@
 import { updatesDevice } from '../../test/updatesDouble';
 import { Alert } from 'react-native';
 
-import { ErrorReporter } from '../app/errorReporter';
-import { fetchOtaUpdate, isOtaUpdateAvailable } from './otaService';
-import { checkForUpdate, type OtaUpdateState } from './useOtaUpdate';
+import { ErrorReporter } from './errorReporter';
+import { fetchOtaUpdate, isOtaUpdateAvailable } from './updates';
+import { checkForUpdate, type OtaUpdateState } from '../updates/useOtaUpdate';
+import { captureConsole } from '../../test/console';
 
 jest.mock('expo-updates/build/ExpoUpdates', () => ({
   __esModule: true,
   default: require('../../test/updatesDouble').ExpoUpdatesAndroid,
 }));
-
-jest.mock('../app/errorReporter', () => ({ ErrorReporter: { captureException: jest.fn() } }));
 
 const runtime = globalThis as { __DEV__?: boolean };
 const development = runtime.__DEV__;
@@ -72,10 +71,9 @@ describe('the over-the-air check on the device', () => {
 
   it('a failed check is still reported', async () => {
     updatesDevice.answer = 'failure';
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    captureConsole('error');
     const states = await run();
     expect(states[states.length - 1]).toMatchObject({ status: 'error' });
     expect(ErrorReporter.captureException).toHaveBeenCalledTimes(1);
-    error.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { createAuthTokenCache, type TokenRef } from './tokenCache';
+import { captureConsole } from '../../test/console';
 
 describe('authTokenCache', () => {
   const newRoot = () => {
@@ -30,13 +31,12 @@ describe('authTokenCache', () => {
   });
 
   it('logs "Creating account..." on save and never the token', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = captureConsole('log').mockImplementation(() => {});
     const { cache } = newRoot();
     const token = 'eyJhbGciOi.secret-part.sig';
     await cache.saveToken('k', token);
     expect(log.mock.calls).toEqual([['Creating account...']]);
     const printed = JSON.stringify(log.mock.calls);
     for (const piece of token.split('.')) expect(printed).not.toContain(piece);
-    log.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 // expo-file-system's own JavaScript over a stand-in of its Android side.
 import { APP_DATA, device } from '../../test/fileSystemDouble';
-import { fileNameFromUrl } from './deviceActions';
+import { fileNameFromUrl } from '../services/deviceActions';
 import { downloadToDocuments } from './media';
 
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
@@ -8,7 +8,7 @@ jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   default: require('../../test/fileSystemDouble').ExpoFileSystemAndroid,
 }));
 jest.mock('./appInfo', () => ({ nativeVersion: () => '1.4.0', nativeBuildVersion: () => '42' }));
-jest.mock('../updates/otaService', () => ({ runningUpdateInfo: () => ({}) }));
+jest.mock('./updates', () => ({ runningUpdateInfo: () => ({}) }));
 
 const DOCUMENTS = `${APP_DATA}/files`;
 const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

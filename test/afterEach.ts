@@ -1,0 +1,11 @@
+// What every test leaves behind is cleared here: captured console methods and listeners
+// still on the message bus. (Timers stay with each file: a screen still mounted is
+// unmounted after this runs, under the timers it was shown with.)
+import { WebMessageController } from '../src/bridge/messageBus';
+import { releaseConsole } from './console';
+
+afterEach(() => {
+  releaseConsole();
+  for (const listener of [...WebMessageController.messageListeners])
+    WebMessageController.removeListener(listener);
+});

@@ -1,0 +1,101 @@
+// The app's platform wrappers as the tests stand them in: each seam is a jest.fn that
+// records its calls in `calls[name]` and answers as the device usually does. A test
+// installs the ones it needs with
+//   jest.mock('../platform/linking', () => require('../../test/seams').seams.linking());
+// or all of them at once through test/hostScreen.ts, and changes a seam's answer with
+// the usual mockResolvedValue/mockImplementation; `restoreSeams` brings the defaults back.
+
+export const calls: Record<string, unknown[][]> = {};
+const defaults: { fn: jest.Mock; impl: (...args: unknown[]) => unknown }[] = [];
+
+const resolved = () => Promise.resolve();
+
+/** A recorded seam named `name` answering with `result`. */
+export function seam(name: string, result: (...args: unknown[]) => unknown = resolved): jest.Mock {
+  const impl = (...args: unknown[]) => {
+    (calls[name] ??= []).push(args);
+    return result(...args);
+  };
+  const fn = jest.fn(impl);
+  defaults.push({ fn, impl });
+  return fn;
+}
+
+/** The connectivity listener the screen subscribed, if any: call it to go off or on line. */
+export const connectivity: { listener: ((online: boolean) => void) | undefined } = { listener: undefined };
+
+export const seams = {
+  clipboard: () => ({
+    setClipboardText: seam('setClipboardText', () => Promise.resolve(true)),
+    setClipboardImage: seam('setClipboardImage'),
+  }),
+  haptics: () => ({
+    playImpact: seam('playImpact'),
+    playLightImpact: seam('playLightImpact'),
+  }),
+  linking: () => ({
+    openUrl: seam('openUrl'),
+    openAppSettings: seam('openAppSettings'),
+    getLaunchLink: seam('getLaunchLink', () => Promise.resolve(null)),
+    subscribeToLinks: seam('subscribeToLinks', () => () => undefined),
+  }),
+  media: () => ({
+    getPhotoPermission: seam('getPhotoPermission', () =>
+      Promise.resolve({ granted: true, canAskAgain: true }),
+    ),
+    requestWriteOnlyPhotoPermission: seam('requestWriteOnlyPhotoPermission'),
+    downloadToDocuments: seam('downloadToDocuments', () => Promise.resolve('file:///docs/x')),
+    saveToPhotoLibrary: seam('saveToPhotoLibrary'),
+  }),
+  notifications: () => ({
+    setDefaultChannel: seam('setDefaultChannel'),
+    getNotificationPermission: seam('getNotificationPermission', () => Promise.resolve('granted')),
+    requestNotificationPermission: seam('requestNotificationPermission', () => Promise.resolve('granted')),
+    getPushToken: seam('getPushToken', () => Promise.resolve('ExponentPushToken[push-secret-91]')),
+  }),
+  device: () => ({
+    isPhone: seam('isPhone', () => Promise.resolve(true)),
+    isPhysicalDevice: seam('isPhysicalDevice', () => true),
+  }),
+  splash: () => ({
+    holdSplash: seam('holdSplash'),
+    hideSplash: seam('hideSplash'),
+  }),
+  orientation: () => ({
+    lockPortraitUp: seam('lockPortraitUp'),
+    unlockOrientation: seam('unlockOrientation'),
+  }),
+  assets: () => ({ loadAssets: seam('loadAssets') }),
+  network: () => ({
+    isOnline: seam('isOnline', () => Promise.resolve(true)),
+    subscribeToConnectivity: seam('subscribeToConnectivity', (listener) => {
+      connectivity.listener = listener as (online: boolean) => void;
+      return () => {
+        connectivity.listener = undefined;
+      };
+    }),
+  }),
+  updates: () => ({
+    isOtaUpdateAvailable: seam('isOtaUpdateAvailable', () => Promise.resolve(false)),
+    fetchOtaUpdate: seam('fetchOtaUpdate'),
+    reloadApp: seam('reloadApp'),
+    runningManifest: seam('runningManifest', () => null),
+    runningUpdateInfo: seam('runningUpdateInfo', () => ({
+      channel: 'production',
+      updateId: 'u1',
+      runtimeVersion: '1.0.0',
+      isUsingEmbeddedAssets: false,
+      isEmbeddedLaunch: false,
+      isEmergencyLaunch: false,
+    })),
+  }),
+};
+
+export function resetCalls(): void {
+  for (const key of Object.keys(calls)) delete calls[key];
+}
+
+/** Every seam back to its recording default, as a test may have made one fail. */
+export function restoreSeams(): void {
+  for (const { fn, impl } of defaults) fn.mockImplementation(impl);
+}
