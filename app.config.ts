@@ -1,45 +1,37 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolveSettings, settingsToEnv } from './src/config/settings';
+import { APP_SCHEME, resolveBuildSettings, resolveSettings, settingsToEnv } from './src/config/settings';
 
-// Fails the build with a message that names the setting when one is invalid.
+// Every setting comes through the one resolver, which fails the build with a message
+// that names the setting when one is invalid. Only the app's settings are embedded.
 const settings = resolveSettings(process.env);
-const env = (name: string, fallback: string) => process.env[name]?.trim() || fallback;
-
-const version = env('ORVANE_APP_VERSION', '1.0.0');
-const versionCode = Number(env('ORVANE_ANDROID_VERSION_CODE', '1'));
-if (!Number.isInteger(versionCode) || versionCode < 1) {
-  throw new Error('ORVANE_ANDROID_VERSION_CODE must be a positive whole number');
-}
+const build = resolveBuildSettings(process.env, settings);
 const projectId = settings.EAS_PROJECT_ID;
-const updatesUrl = env('ORVANE_UPDATES_URL', projectId ? `https://u.expo.dev/${projectId}` : '');
 const webHost = new URL(settings.BASE_WEB_URL).hostname;
-// Firebase Cloud Messaging's client file, which Android push tokens need: the path of an
-// EAS file environment variable. Without it the app builds and push registration ends
-// as a failed one does.
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvane',
-  slug: env('ORVANE_EXPO_SLUG', 'orvane'),
-  owner: process.env.ORVANE_EXPO_OWNER?.trim() || undefined,
-  version,
-  scheme: 'orvane',
+  slug: build.EXPO_SLUG,
+  owner: build.EXPO_OWNER,
+  version: build.APP_VERSION,
+  scheme: APP_SCHEME,
   platforms: ['android'],
   // Left to the runtime lock: phones are locked upright, tablets turn.
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   runtimeVersion: { policy: 'appVersion' },
-  updates: updatesUrl
-    ? { enabled: true, url: updatesUrl, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 }
+  updates: build.UPDATES_URL
+    ? { enabled: true, url: build.UPDATES_URL, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 }
     : { enabled: false, checkAutomatically: 'NEVER' },
   android: {
-    package: env('ORVANE_ANDROID_PACKAGE', 'com.orvane.app'),
+    package: build.ANDROID_PACKAGE,
     // Store builds take theirs from EAS (remote version source, auto-increment).
-    versionCode,
-    ...(googleServicesFile ? { googleServicesFile } : {}),
+    versionCode: build.ANDROID_VERSION_CODE,
+    // Firebase Cloud Messaging's client file, which Android push tokens need. Without it
+    // the app builds and push registration ends as a failed one does.
+    ...(build.GOOGLE_SERVICES_JSON ? { googleServicesFile: build.GOOGLE_SERVICES_JSON } : {}),
     // The web view's cookies hold the signed-in session: they must not travel in a backup.
     allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#040711' },
@@ -93,17 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@clerk/expo',
     // Source maps are uploaded at build time only when the reporter's token is set.
-    ...(process.env.SENTRY_AUTH_TOKEN
-      ? [
-          [
-            '@sentry/react-native/expo',
-            {
-              organization: process.env.SENTRY_ORG,
-              project: process.env.SENTRY_PROJECT,
-              url: process.env.SENTRY_URL || 'https://sentry.io/',
-            },
-          ] as [string, object],
-        ]
+    ...(build.SOURCE_MAP_UPLOAD
+      ? [['@sentry/react-native/expo', build.SOURCE_MAP_UPLOAD] as [string, object]]
       : []),
   ],
   extra: {

@@ -1,5 +1,5 @@
 import { getAppHeader } from '../bridge/header';
-import { backDisabled, decideNavigation, withFreshClientHeader, withQueryParams } from './navigation';
+import { backDisabled, decideNavigation, withQueryParams } from './navigation';
 
 const client = encodeURIComponent(getAppHeader());
 
@@ -33,12 +33,6 @@ describe('decideNavigation', () => {
 });
 
 describe('address helpers', () => {
-  it('withFreshClientHeader replaces an earlier "client"', () => {
-    expect(withFreshClientHeader('https://orvane.com/p?client=old&b=2&client=again')).toBe(
-      `https://orvane.com/p?client=${client}&b=2`,
-    );
-  });
-
   it('withQueryParams sets and removes in order', () => {
     expect(
       withQueryParams('https://orvane.com/?client=c&r=1&redirect_url=%2Fa', {

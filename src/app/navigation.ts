@@ -29,13 +29,6 @@ export function decideNavigation(address: string): NavigationDecision {
   return { kind: 'load-with-header', uri: url.toString() };
 }
 
-/** `address` with "client" set to a fresh header, replacing any earlier value. */
-export function withFreshClientHeader(address: string): string {
-  const url = new URL(address);
-  url.searchParams.set('client', getAppHeader());
-  return url.toString();
-}
-
 /** `base` with each parameter set to its value, or removed when the value is null, in order. */
 export function withQueryParams(base: string, params: Record<string, string | null | undefined>): string {
   const url = new URL(base);

@@ -29,8 +29,6 @@ export type AuthClient = {
   session?: { getToken(): Promise<string | null> } | null;
 };
 
-export type PendingSignUp = NonNullable<SSOFlowResult['signUp']>;
-
 type HandOff = {
   res: { createdSessionId: string | null };
   clerk: AuthClient;

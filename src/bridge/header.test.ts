@@ -1,7 +1,7 @@
 import { makeTolerantDecoder } from '../platform/tolerantAtob';
 import { resolveSettings } from '../config/settings';
 import { base64DecodeUnicode, base64EncodeUnicode, decodeBase64, encodeBase64 } from './base64';
-import { APP_HEADER_KEY, cleanClientLink, getAppHeader, parseAppHeader } from './header';
+import { APP_HEADER_KEY, AppHeaderData, getAppHeader } from './header';
 
 const HEADER_JSON =
   '{"mobileOs":"android","mobileApp":true,"eraseNsfw":false,"hideSensitiveContentSetting":true}';
@@ -37,29 +37,14 @@ describe('client header', () => {
     expect(header).toBe(Buffer.from(HEADER_JSON, 'utf8').toString('base64'));
   });
 
-  it('parses back to the record', () => {
-    expect(parseAppHeader(getAppHeader())).toEqual({
+  it('decodes to a record the header schema accepts as it is', () => {
+    const record: unknown = JSON.parse(base64DecodeUnicode(getAppHeader()));
+    expect(AppHeaderData.parse(record)).toEqual({
       mobileOs: 'android',
       mobileApp: true,
       eraseNsfw: false,
       hideSensitiveContentSetting: true,
     });
-    expect(
-      parseAppHeader(base64EncodeUnicode('{"mobileOs":"ios","mobileApp":false,"eraseNsfw":true,"x":1}')),
-    ).toEqual({ mobileOs: 'ios', mobileApp: false, eraseNsfw: true });
-  });
-
-  it.each([
-    ['another mobileOs', '{"mobileOs":"web","mobileApp":true,"eraseNsfw":false}'],
-    ['not JSON', 'not json'],
-    ['no eraseNsfw', '{"mobileOs":"android","mobileApp":true}'],
-    ['a wrong type', '{"mobileOs":"android","mobileApp":"yes","eraseNsfw":false}'],
-  ])('parseAppHeader fails on %s', (_case, text) => {
-    expect(() => parseAppHeader(base64EncodeUnicode(text))).toThrow();
-  });
-
-  it('parseAppHeader fails on a value that is not base64', () => {
-    expect(() => parseAppHeader('***')).toThrow('atob failed');
   });
 });
 
@@ -146,20 +131,5 @@ describe('text codec', () => {
     expect(decoded).toBeInstanceOf(Uint8Array);
     expect(Array.from(decoded)).toEqual([1]);
     expect(Array.from(decodeBase64('AQI'))).toEqual([1, 2]);
-  });
-});
-
-describe('cleanClientLink', () => {
-  it.each([
-    ['https://orvane.test/p?a=1&client=xyz&b=2&client=again', 'https://orvane.test/p?a=1&b=2'],
-    ['https://orvane.test/p?client=xyz', 'https://orvane.test/p'],
-    ['https://orvane.test', 'https://orvane.test/'],
-    ['https://orvane.test?x=a%20b&client=1', 'https://orvane.test/?x=a+b'],
-  ])('%s -> %s', (input, output) => {
-    expect(cleanClientLink(input)).toBe(output);
-  });
-
-  it('fails on a relative link', () => {
-    expect(() => cleanClientLink('/p?client=1')).toThrow();
   });
 });

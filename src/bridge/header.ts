@@ -1,7 +1,7 @@
 import * as v from '@badrap/valita';
 
 import { BASE_WEB_URL } from '../config';
-import { base64DecodeUnicode, base64EncodeUnicode } from './base64';
+import { base64EncodeUnicode } from './base64';
 
 /** The client header record that tells the service it is talking to the app. */
 export const AppHeaderData = v.object({
@@ -10,7 +10,6 @@ export const AppHeaderData = v.object({
   eraseNsfw: v.boolean(),
   hideSensitiveContentSetting: v.boolean().optional(),
 });
-export type AppHeaderRecord = v.Infer<typeof AppHeaderData>;
 
 /** Name of the request header that carries the client header. */
 export const APP_HEADER_KEY = 'x-orvane-client';
@@ -24,26 +23,6 @@ export function getAppHeader(): string {
     hideSensitiveContentSetting: true,
   });
   return base64EncodeUnicode(JSON.stringify(record));
-}
-
-/** Reads a client header value back into its validated record; throws when it is not one. */
-export function parseAppHeader(value: string): AppHeaderRecord {
-  const text = base64DecodeUnicode(value);
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  // Members the record does not define are dropped.
-  return AppHeaderData.parse(json, { mode: 'strip' });
-}
-
-/** The link without its "client" query parameters; throws when it is not absolute. */
-export function cleanClientLink(link: string): string {
-  const url = new URL(link);
-  url.searchParams.delete('client');
-  return url.toString();
 }
 
 function buildInitUrl(): string {

@@ -35,7 +35,7 @@ export const WEB_HOST = new URL(BASE_WEB_URL).hostname;
 /** Host name of the API, from `BASE_API_URL`. */
 export const API_HOST = new URL(BASE_API_URL).hostname;
 
-/** The app's own URL scheme (deep links and the sign-in return). */
-export const APP_SCHEME = 'orvane';
+/** The app's own URL scheme (deep links and the sign-in return), as the build declares it. */
+export { APP_SCHEME } from './settings';
 /** Path of the app-scheme link on which the system browser returns from social sign-in. */
 export const OAUTH_RETURN_PATH = 'oauth-native-callback';

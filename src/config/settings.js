@@ -120,6 +120,58 @@ function resolveSettings(source) {
   };
 }
 
+/** The app's own URL scheme (deep links and the sign-in return): the build declares it, the app reads it. */
+const APP_SCHEME = 'orvane';
+
+/**
+ * @typedef {object} BuildSettings
+ * @property {string} APP_VERSION The version name, and the runtime version updates must match.
+ * @property {number} ANDROID_VERSION_CODE The version code of local builds (EAS builds take theirs from EAS).
+ * @property {string} ANDROID_PACKAGE The application id.
+ * @property {string} UPDATES_URL The update service's address; empty (no project id either) turns updates off.
+ * @property {string} EXPO_SLUG The EAS project's slug.
+ * @property {string | undefined} EXPO_OWNER The EAS project's owner.
+ * @property {string | undefined} GOOGLE_SERVICES_JSON Path of Firebase's client file (an EAS file variable).
+ * @property {{ organization: string | undefined, project: string | undefined, url: string } | undefined} SOURCE_MAP_UPLOAD
+ *   Where store builds upload their source maps: set only with SENTRY_AUTH_TOKEN, whose value never leaves the environment.
+ */
+
+/**
+ * The settings only the build reads, from `source` (the build's environment). They are
+ * never embedded in the app.
+ * @param {SettingsEnv} source
+ * @param {Settings} settings the app's settings, resolved from the same source
+ * @returns {BuildSettings}
+ */
+function resolveBuildSettings(source, settings) {
+  /** @param {string} name */
+  const text = (name) => {
+    const raw = source[name];
+    return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+  };
+  const versionCode = Number(text('ORVANE_ANDROID_VERSION_CODE') ?? '1');
+  if (!Number.isInteger(versionCode) || versionCode < 1) {
+    throw new SettingsError('ORVANE_ANDROID_VERSION_CODE must be a positive whole number');
+  }
+  const projectId = settings.EAS_PROJECT_ID;
+  return {
+    APP_VERSION: text('ORVANE_APP_VERSION') ?? '1.0.0',
+    ANDROID_VERSION_CODE: versionCode,
+    ANDROID_PACKAGE: text('ORVANE_ANDROID_PACKAGE') ?? 'com.orvane.app',
+    UPDATES_URL: text('ORVANE_UPDATES_URL') ?? (projectId ? `https://u.expo.dev/${projectId}` : ''),
+    EXPO_SLUG: text('ORVANE_EXPO_SLUG') ?? 'orvane',
+    EXPO_OWNER: text('ORVANE_EXPO_OWNER'),
+    GOOGLE_SERVICES_JSON: text('GOOGLE_SERVICES_JSON'),
+    SOURCE_MAP_UPLOAD: text('SENTRY_AUTH_TOKEN')
+      ? {
+          organization: text('SENTRY_ORG'),
+          project: text('SENTRY_PROJECT'),
+          url: text('SENTRY_URL') ?? 'https://sentry.io/',
+        }
+      : undefined,
+  };
+}
+
 /**
  * The settings keyed by their environment names, as the build embeds them.
  * @param {Settings} settings
@@ -135,6 +187,8 @@ function settingsToEnv(settings) {
 }
 
 module.exports = {
+  APP_SCHEME,
+  resolveBuildSettings,
   SETTING_ENV_NAMES,
   DEFAULT_SETTINGS,
   SettingsError,

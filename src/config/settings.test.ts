@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, resolveSettings } from './settings';
+import { DEFAULT_SETTINGS, resolveBuildSettings, resolveSettings } from './settings';
 
 describe('resolveSettings', () => {
   it('uses the defaults when nothing is set', () => {
@@ -22,5 +22,47 @@ describe('resolveSettings', () => {
     ['ORVANE_PREVIEW_HOST', 'https://preview.example.com', /PREVIEW_HOST/],
   ])('refuses %s = %p, naming the setting', (name, value, message) => {
     expect(() => resolveSettings({ [name]: value })).toThrow(message);
+  });
+});
+
+describe('resolveBuildSettings', () => {
+  const build = (env: Record<string, string>) => resolveBuildSettings(env, resolveSettings(env));
+
+  it('has the defaults with nothing set, and no source-map upload', () => {
+    expect(build({})).toEqual({
+      APP_VERSION: '1.0.0',
+      ANDROID_VERSION_CODE: 1,
+      ANDROID_PACKAGE: 'com.orvane.app',
+      UPDATES_URL: '',
+      EXPO_SLUG: 'orvane',
+      EXPO_OWNER: undefined,
+      GOOGLE_SERVICES_JSON: undefined,
+      SOURCE_MAP_UPLOAD: undefined,
+    });
+  });
+
+  it.each([
+    [{ ORVANE_EAS_PROJECT_ID: 'p1' }, 'https://u.expo.dev/p1'],
+    [{ ORVANE_EAS_PROJECT_ID: 'p1', ORVANE_UPDATES_URL: ' ' }, 'https://u.expo.dev/p1'],
+    [{ ORVANE_UPDATES_URL: 'https://updates.test/x ' }, 'https://updates.test/x'],
+  ])('takes the update address from %p', (env, url) => {
+    expect(build(env).UPDATES_URL).toBe(url);
+  });
+
+  it.each(['0', '-1', '1.5', 'seven'])('fails on the version code %p, naming it', (code) => {
+    expect(() => build({ ORVANE_ANDROID_VERSION_CODE: code })).toThrow(
+      'ORVANE_ANDROID_VERSION_CODE must be a positive whole number',
+    );
+  });
+
+  it('uploads source maps only with the token, and never carries the token itself', () => {
+    const withToken = build({ SENTRY_AUTH_TOKEN: 'sntrys_secret', SENTRY_ORG: 'o', SENTRY_PROJECT: 'p' });
+    expect(withToken.SOURCE_MAP_UPLOAD).toEqual({
+      organization: 'o',
+      project: 'p',
+      url: 'https://sentry.io/',
+    });
+    expect(JSON.stringify(withToken)).not.toContain('sntrys_secret');
+    expect(build({ SENTRY_ORG: 'o' }).SOURCE_MAP_UPLOAD).toBeUndefined();
   });
 });

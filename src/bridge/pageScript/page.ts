@@ -1,7 +1,8 @@
 // The script the app places in every document the web view loads. This file is
 // compiled to text at build time (scripts/build-page-script.js) and runs in the page,
 // never in the app: it may use only what the page's browser offers, down to the oldest
-// WebView the app supports (Chrome 69).
+// WebView the app supports (Chrome 69). The one import is of types: it vanishes in the build.
+import type { PageMessage } from '../catalogue';
 
 export type PageConfig = {
   headerKey: string;
@@ -70,14 +71,21 @@ export function orvanePageScript(config: PageConfig): boolean {
     if (!poster) return;
     const parts: string[] = [];
     for (let i = 0; i < args.length; i++) parts.push(renderArgument(args[i]));
-    poster.postMessage(JSON.stringify({ type: 'log', message: parts.join(' ') }));
+    const message: PageMessage = { type: 'log', message: parts.join(' ') };
+    poster.postMessage(JSON.stringify(message));
   }
 
+  // The page's own entry point (window.sendMessageToNative) takes anything; the script's
+  // messages are the catalogue's.
   function sendMessageToNative(message: unknown): boolean {
     const poster = entryPoint();
     if (!poster) return false;
     poster.postMessage(JSON.stringify(message));
     return true;
+  }
+
+  function post(message: PageMessage): boolean {
+    return sendMessageToNative(message);
   }
 
   function getRedirectUrl(): string | null {
@@ -141,7 +149,7 @@ export function orvanePageScript(config: PageConfig): boolean {
         const username = formField(options.body, 'username');
         const email = formField(options.body, 'email_address');
         if (username || email) {
-          sendMessageToNative({
+          post({
             type: 'auth-complete',
             redirectUrl: getRedirectUrl(),
             username: username,
@@ -167,7 +175,7 @@ export function orvanePageScript(config: PageConfig): boolean {
     if (!provider) return false;
     const strategy = 'oauth_' + provider;
     button.onclick = function (event: MouseEvent) {
-      sendMessageToNative({ type: 'start-oauth', strategy: strategy, redirectUrl: getRedirectUrl() });
+      post({ type: 'start-oauth', strategy: strategy, redirectUrl: getRedirectUrl() });
       event.preventDefault();
       event.stopPropagation();
     };
