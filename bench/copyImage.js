@@ -88,7 +88,7 @@ function buildRuntime(dir) {
     );
   }
   const compileTs = require('./compileTs');
-  fs.writeFileSync(path.join(dir, 'imageData.js'), compileTs('src/services/imageData.ts'));
+  fs.writeFileSync(path.join(dir, 'imageData.js'), compileTs('src/platform/imageData.ts'));
   fs.writeFileSync(path.join(dir, 'base64.js'), compileTs('src/bridge/base64.ts'));
 }
 

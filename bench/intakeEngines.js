@@ -18,6 +18,8 @@ const TS = [
   'src/bridge/messageBus.ts',
   'src/bridge/catalogue.ts',
   'src/config/index.ts',
+  'src/config/serviceHosts.ts',
+  'src/platform/buildConfig.ts',
 ];
 
 function write(file, code) {
@@ -49,7 +51,7 @@ function build(dir) {
     'exports.__esModule = true; exports.default = { expoConfig: { extra: {} } };',
   );
   write(
-    path.join(dir, 'src/app/errorReporter.js'),
+    path.join(dir, 'src/platform/errorReporter.js'),
     'exports.ErrorReporter = { captureException() {}, captureMessage() {} };',
   );
 }
