@@ -54,6 +54,7 @@ module.exports = defineConfig([
       'android/*',
       'coverage/*',
       'src/bridge/pageScript/pageSource.generated.ts',
+      'contract/bridge.js',
     ],
   },
   {

@@ -25,6 +25,12 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: require('./chromiumWebView').RNCWebViewModule,
 }));
 
+jest.mock('../src/platform/imageData', () => require('../test/seams').seams.imageData());
+jest.mock('../src/config', () => ({
+  ...jest.requireActual('../src/config'),
+  PUSH_PROJECT_ID: 'project-e2e',
+}));
+
 const server = new FixtureServer(SITE_HOSTS);
 let browser: Browser;
 let appLog: unknown[][];
@@ -121,6 +127,30 @@ describe('the app against the site', () => {
     await until(() => calls.setClipboardText?.some((args) => args[0] === 'copied from the page'));
     await until(() => calls.playImpact?.some((args) => args[0] === 'light'));
     await until(async () => (await received()).includes('Application Version: '));
+  });
+
+  it('a page using only the contract’s helper copies an image, asks for push, and gets the token back', async () => {
+    await start();
+    await act(async () => {
+      await page().evaluate(() => {
+        location.href = '/helper';
+      });
+    });
+    await until(() => page().url().startsWith('https://orvane.com/helper?client='));
+    await until(() =>
+      page().evaluate(() => (window as unknown as { __helperReady?: boolean }).__helperReady),
+    );
+    await click('#helper-copy-image');
+    await until(() => calls.setClipboardImage?.some((args) => args[0] === 'aW1hZ2U='));
+    expect(calls.readImageBase64).toEqual([['https://orvane.com/cat.png']]);
+    await click('#helper-push');
+    await until(async () => (await received()).includes('token ExponentPushToken[push-secret-91]'));
+    // The helper's unsubscribe holds: a second token does not reach the page.
+    await page().evaluate(() => (window as unknown as { __stopTokens: () => void }).__stopTokens());
+    await click('#helper-push');
+    await until(() => (calls.getPushToken ?? []).length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await received()).match(/token /g)).toHaveLength(1);
   });
 
   it('rewrites a web-host link without "client", hands an external link to the system, loads a foreign one', async () => {

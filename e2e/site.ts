@@ -3,6 +3,9 @@
 // it receives on the document, and embeds a foreign frame that tries to post. Its links
 // and forms reach what a web view meets: a redirect, a form post, new windows, other
 // schemes, a page with a srcdoc frame.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { FixtureServer, RecordedRequest } from '../browser/harness';
 
 export const SITE_HOSTS = [
@@ -86,6 +89,28 @@ const PLAIN = (title: string) =>
     document.getElementById('received').textContent += JSON.stringify(event.data) + '\\n';
   });</script></body></html>`;
 
+// A page that speaks to the app only through the contract's helper (contract/bridge.js).
+const HELPER_PAGE = `<!doctype html><html><head><title>helper</title></head><body><pre id="received"></pre>
+<button id="helper-copy-image">copy image</button><button id="helper-push">push</button>
+<script type="module">
+import { onAppMessage, postToApp } from '/contract/bridge.js';
+const received = document.getElementById('received');
+const stop = onAppMessage('registered-push-notifs', (message) => {
+  received.textContent += 'token ' + message.token + '\\n';
+});
+onAppMessage('alert', (message) => {
+  received.textContent += 'alert ' + message.message + '\\n';
+});
+document.getElementById('helper-copy-image').onclick = () =>
+  postToApp({ type: 'copy-image', uri: 'https://orvane.com/cat.png' });
+document.getElementById('helper-push').onclick = () => {
+  postToApp({ type: 'request-push-notifs' });
+  window.__stopTokens = stop;
+};
+window.__helperReady = true;
+</script></body></html>`;
+const HELPER_SCRIPT = readFileSync(join(__dirname, '../contract/bridge.js'), 'utf8');
+
 export function serveSite(server: FixtureServer): void {
   server.route((req: RecordedRequest) => {
     const path = req.path.split('?')[0];
@@ -97,6 +122,9 @@ export function serveSite(server: FixtureServer): void {
     if (req.host === 'orvane.com' && path === '/submit') return { body: PLAIN('submitted') };
     if (req.host === 'orvane.com' && path === '/framed') return { body: FRAMED };
     if (req.host === 'orvane.com' && path === '/poster') return { body: POSTER };
+    if (req.host === 'orvane.com' && path === '/helper') return { body: HELPER_PAGE };
+    if (req.host === 'orvane.com' && path === '/contract/bridge.js')
+      return { type: 'text/javascript', body: HELPER_SCRIPT };
     if (req.host === 'www.foreign.test' && path === '/frame') return { body: FRAME };
     if (req.host === 'www.foreign.test' && path === '/landing') return { body: PLAIN('foreign') };
     if (path === '/api/ping') return { type: 'application/json', body: '{}' };

@@ -66,6 +66,9 @@ export const seams = {
     unlockOrientation: seam('unlockOrientation'),
   }),
   assets: () => ({ loadAssets: seam('loadAssets') }),
+  imageData: () => ({
+    readImageBase64: seam('readImageBase64', () => Promise.resolve('aW1hZ2U=')),
+  }),
   network: () => ({
     isOnline: seam('isOnline', () => Promise.resolve(true)),
     subscribeToConnectivity: seam('subscribeToConnectivity', (listener) => {

@@ -33,10 +33,7 @@ export const pageMessageObjects = {
   'open-url': message('open-url', { url: v.string() }),
   'open-settings': message('open-settings', {}),
   'request-push-notifs': message('request-push-notifs', {}),
-  'start-oauth': message('start-oauth', {
-    strategy: v.string().assert((s) => s.startsWith('oauth_'), 'a strategy begins with "oauth_"'),
-    redirectUrl: optionalText,
-  }),
+  'start-oauth': message('start-oauth', { strategy: v.string(), redirectUrl: optionalText }),
   'auth-complete': message('auth-complete', {
     redirectUrl: optionalText,
     username: optionalText,
@@ -52,6 +49,7 @@ export const pageMessageObjects = {
 
 /** Rules across a message's members, beyond each member's own type. */
 export const pageMessageRules = {
+  'start-oauth': 'strategy: a strategy begins with "oauth_"',
   'auth-complete': 'username or email must be a non-empty text',
   authStatus: 'userId must be a non-empty text when signed in',
 } as const;
@@ -59,6 +57,10 @@ export const pageMessageRules = {
 /** Every page-to-app message type with the schema a listener checks it against. */
 export const pageMessageSchemas = {
   ...pageMessageObjects,
+  'start-oauth': pageMessageObjects['start-oauth'].assert(
+    (m) => m.strategy.startsWith('oauth_'),
+    pageMessageRules['start-oauth'],
+  ),
   'auth-complete': pageMessageObjects['auth-complete'].assert(
     (m) => !!m.username || !!m.email,
     pageMessageRules['auth-complete'],
@@ -131,11 +133,29 @@ export function listenFor<T extends PageMessageType>(
   };
 }
 
+/** Every app-to-page message type with its members. Only the builders below make them. */
+export const appMessageObjects = {
+  alert: message('alert', { message: v.string() }),
+  'get-missing-requirements': message('get-missing-requirements', { token: v.string() }),
+  'router-push': message('router-push', { path: v.string() }),
+  'registered-push-notifs': message('registered-push-notifs', { token: v.string() }),
+} as const;
+
+export type AppMessageType = keyof typeof appMessageObjects;
+export type AppMessageOf<T extends AppMessageType> = v.Infer<(typeof appMessageObjects)[T]>;
+/** Any message the app sends the page. */
+export type NativeMessage = { [T in AppMessageType]: AppMessageOf<T> }[AppMessageType];
+
 /** Builders of the app-to-page messages, `type` first. */
 export const NativeMessages = {
-  alert: (message: string) => ({ type: 'alert', message }) as const,
-  getMissingRequirements: (token: string) => ({ type: 'get-missing-requirements', token }) as const,
-  routerPush: (path: string) => ({ type: 'router-push', path }) as const,
-  registeredPushNotifs: (token: string) => ({ type: 'registered-push-notifs', token }) as const,
+  alert: (message: string): AppMessageOf<'alert'> => ({ type: 'alert', message }),
+  getMissingRequirements: (token: string): AppMessageOf<'get-missing-requirements'> => ({
+    type: 'get-missing-requirements',
+    token,
+  }),
+  routerPush: (path: string): AppMessageOf<'router-push'> => ({ type: 'router-push', path }),
+  registeredPushNotifs: (token: string): AppMessageOf<'registered-push-notifs'> => ({
+    type: 'registered-push-notifs',
+    token,
+  }),
 };
-export type NativeMessage = ReturnType<(typeof NativeMessages)[keyof typeof NativeMessages]>;

@@ -1,0 +1,139 @@
+// The bridge contract as data: every message of the catalogue with its members and their
+// types, read from the valita schemas themselves, and the rules that decide whether a
+// new contract breaks pages written against an old one.
+
+/**
+ * @typedef {{ kind: 'string' | 'number' | 'boolean' | 'null' | 'unknown' }
+ *   | { kind: 'literal', value: string | number | boolean }
+ *   | { kind: 'union', options: Type[] }
+ *   | { kind: 'object', members: Member[] }} Type
+ * @typedef {{ name: string, optional: boolean, type: Type }} Member
+ * @typedef {{ type: string, members: Member[], rule?: string }} Message
+ * @typedef {{ version: string, pageToApp: Message[], appToPage: Message[] }} Contract
+ */
+
+/** @returns {Type} */
+function describeType(schema) {
+  switch (schema.name) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+    case 'null':
+    case 'unknown':
+      return { kind: schema.name };
+    case 'literal':
+      return { kind: 'literal', value: schema.value };
+    case 'union':
+      return { kind: 'union', options: schema.options.map(describeType) };
+    case 'object':
+      return { kind: 'object', members: describeMembers(schema.shape) };
+    default:
+      // A schema the contract cannot spell (a transform, an array, …): say so, loudly.
+      throw new Error(`the contract cannot describe a "${schema.name}" schema`);
+  }
+}
+
+/** @returns {Member[]} */
+function describeMembers(shape) {
+  return Object.entries(shape).map(([name, schema]) =>
+    schema.name === 'optional'
+      ? { name, optional: true, type: describeType(schema.type) }
+      : { name, optional: false, type: describeType(schema) },
+  );
+}
+
+/** @returns {Message[]} */
+function describeMessages(objects, rules = {}) {
+  return Object.entries(objects).map(([type, schema]) => {
+    const members = describeMembers(schema.shape).filter((member) => member.name !== 'type');
+    return rules[type] ? { type, members, rule: rules[type] } : { type, members };
+  });
+}
+
+/** The TypeScript spelling of a type. */
+function typeText(type, indent = '') {
+  switch (type.kind) {
+    case 'literal':
+      return JSON.stringify(type.value);
+    case 'union':
+      return type.options.map((option) => typeText(option, indent)).join(' | ');
+    case 'object': {
+      const inner = indent + '  ';
+      const lines = type.members.map(
+        (m) => `${inner}${JSON.stringify(m.name)}${m.optional ? '?' : ''}: ${typeText(m.type, inner)};`,
+      );
+      return lines.length ? `{\n${lines.join('\n')}\n${indent}}` : '{}';
+    }
+    default:
+      return type.kind;
+  }
+}
+
+/** The alternatives a value of the type may be, each as a comparable text (objects apart). */
+function alternatives(type) {
+  if (type.kind === 'union') return type.options.flatMap(alternatives);
+  if (type.kind === 'object') return ['object'];
+  return [typeText(type)];
+}
+
+function findObject(type) {
+  if (type.kind === 'object') return type;
+  if (type.kind === 'union') return type.options.map(findObject).find(Boolean);
+  return undefined;
+}
+
+function compareMembers(where, before, after, changes) {
+  for (const old of before) {
+    const now = after.find((member) => member.name === old.name);
+    const place = `${where}.${old.name}`;
+    if (!now) {
+      changes.push(`${place} was removed`);
+      continue;
+    }
+    if (old.optional && !now.optional) changes.push(`${place} became required`);
+    const kept = alternatives(now.type);
+    const lost = alternatives(old.type).filter((alternative) => !kept.includes(alternative));
+    if (lost.length) changes.push(`${place} no longer takes ${lost.join(' | ')}`);
+    const oldObject = findObject(old.type);
+    const newObject = findObject(now.type);
+    if (oldObject && newObject) compareMembers(place, oldObject.members, newObject.members, changes);
+  }
+  for (const now of after) {
+    if (!now.optional && !before.some((member) => member.name === now.name)) {
+      changes.push(`${where}.${now.name} is new and required`);
+    }
+  }
+}
+
+/**
+ * The changes from `before` to `after` that break a page written against `before`:
+ * a message or member removed, an optional member made required, a member's type
+ * narrowed, a new required member. New messages and new optional members break nothing.
+ * @param {Contract} before
+ * @param {Contract} after
+ * @returns {string[]}
+ */
+function breakingChanges(before, after) {
+  const changes = [];
+  for (const direction of ['pageToApp', 'appToPage']) {
+    for (const old of before[direction]) {
+      const now = after[direction].find((message) => message.type === old.type);
+      const name = `"${old.type}" (${direction === 'pageToApp' ? 'page to app' : 'app to page'})`;
+      if (!now) changes.push(`${name} was removed`);
+      else compareMembers(name, old.members, now.members, changes);
+    }
+  }
+  return changes;
+}
+
+/** Whether version `a` is higher than version `b` (dotted numbers). */
+function versionRaised(a, b) {
+  const x = a.split('.').map(Number);
+  const y = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
+  }
+  return false;
+}
+
+module.exports = { describeMessages, describeType, typeText, breakingChanges, versionRaised };

@@ -1,0 +1,69 @@
+// What the app does with each message of the catalogue, for the reference page
+// (docs/bridge.md). The contract script fails when a message has no entry here.
+
+const HEARD_FROM =
+  'https pages on the web or preview host; on a WebView without web-message listeners, any frame of such a page';
+const SENT_TO = 'the page shown, only when it is an https page on the web or preview host';
+
+const NOTES = {
+  theme: {
+    does: 'Follows `data.theme` (dark names: dark, space, obsidian, ruby, silver, azure) and `data.bg` in the status bar, the frame and the colour scheme, and keeps them across restarts.',
+    reply: 'nothing',
+  },
+  log: { does: "Writes `message` to the app's log.", reply: 'nothing' },
+  haptic: { does: 'Plays a haptic impact of the strength `impact` names.', reply: 'nothing' },
+  copy: { does: 'Puts `content` on the clipboard as text.', reply: 'nothing' },
+  'copy-image': {
+    does: 'Fetches the image at `uri` (http and https only) and puts it on the clipboard; a failure ends it silently.',
+    reply: 'nothing',
+  },
+  'download-image': {
+    does: 'Saves the image at `uri` (http and https only) to the photo library, asking for permission first; without it, a dialog points to the settings.',
+    reply: '`alert` with "Image saved" once it is saved',
+  },
+  'open-url': {
+    does: 'Opens `url` with the system (the browser, or the app that handles it).',
+    reply: 'nothing',
+  },
+  'open-settings': { does: "Opens the app's page in the system settings.", reply: 'nothing' },
+  'request-push-notifs': {
+    does: 'Asks for the notification permission and registers the device for push.',
+    reply: '`registered-push-notifs` with the token, when it gets one; nothing otherwise',
+  },
+  'start-oauth': {
+    does: 'Runs the native social sign-in for `strategy`; a completed sign-up reloads the start address with a one-time "ticket" (and `redirectUrl` as "redirect_url").',
+    reply:
+      '`get-missing-requirements` when the sign-up still lacks something; then it waits for `auth-complete`',
+  },
+  'auth-complete': {
+    does: 'Completes the sign-up waiting after `get-missing-requirements` with `username` or `email`, then reloads with "ticket" as `start-oauth` does; ignored when none waits. The page script sends it itself.',
+    reply: 'nothing',
+  },
+  authStatus: {
+    does: "Tracks the site's signed-in user, settled 1000 ms after the last report, for error reports and the app details.",
+    reply: 'nothing',
+  },
+  'display-app-details': {
+    does: "Collects the app's version, build, user and update details.",
+    reply: '`alert` with the details, one per line',
+  },
+  alert: {
+    does: 'A text for the page to show the person.',
+    reply:
+      'after `download-image` saved, for `display-app-details`, and with the service’s message when a sign-in hand-off fails',
+  },
+  'get-missing-requirements': {
+    does: "The native client's session `token`: the page completes the sign-up it started and answers with `auth-complete`.",
+    reply: 'during `start-oauth`, when the sign-up lacks something',
+  },
+  'router-push': {
+    does: 'A link into the app (`path` is the whole link) for the page to route to.',
+    reply: 'when a link that stands for a service page opens the running app',
+  },
+  'registered-push-notifs': {
+    does: "The device's push `token`, for the service to send notifications to.",
+    reply: 'after `request-push-notifs`, when registration gave a token',
+  },
+};
+
+module.exports = { NOTES, HEARD_FROM, SENT_TO };

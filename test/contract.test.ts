@@ -1,0 +1,129 @@
+// The breaking-change rule of the bridge contract, over edited copies of the catalogue.
+import * as v from '@badrap/valita';
+
+import * as catalogue from '../src/bridge/catalogue';
+
+const { buildContract, refusal } = require('../scripts/contract') as {
+  buildContract: (objects: Catalogue, version: string) => object;
+  refusal: (previous: object | null, next: object) => string[];
+};
+
+type Catalogue = {
+  pageMessageObjects: Record<string, v.ObjectType>;
+  pageMessageRules: Record<string, string>;
+  appMessageObjects: Record<string, v.ObjectType>;
+};
+
+const current: Catalogue = {
+  pageMessageObjects: catalogue.pageMessageObjects as unknown as Record<string, v.ObjectType>,
+  pageMessageRules: catalogue.pageMessageRules,
+  appMessageObjects: catalogue.appMessageObjects as unknown as Record<string, v.ObjectType>,
+};
+
+function edited(edit: (page: Record<string, v.ObjectType>, app: Record<string, v.ObjectType>) => void) {
+  const page = { ...current.pageMessageObjects };
+  const app = { ...current.appMessageObjects };
+  edit(page, app);
+  return { ...current, pageMessageObjects: page, appMessageObjects: app };
+}
+const text = v.string().nullable().optional();
+
+describe('bridge contract changes', () => {
+  const before = buildContract(current, '1.0.0');
+
+  it.each([
+    [
+      'a page-to-app message removed',
+      edited((page) => delete page['copy-image']),
+      '"copy-image" (page to app) was removed',
+    ],
+    [
+      'an app-to-page message removed',
+      edited((_page, app) => delete app['router-push']),
+      '"router-push" (app to page) was removed',
+    ],
+    [
+      'a member removed',
+      edited((page) => (page['open-url'] = v.object({ type: v.literal('open-url') }))),
+      '"open-url" (page to app).url was removed',
+    ],
+    [
+      'an optional member made required',
+      edited(
+        (page) =>
+          (page['start-oauth'] = v.object({
+            type: v.literal('start-oauth'),
+            strategy: v.string(),
+            redirectUrl: v.string().nullable(),
+          })),
+      ),
+      '"start-oauth" (page to app).redirectUrl became required',
+    ],
+    [
+      'a member narrowed',
+      edited(
+        (page) =>
+          (page['auth-complete'] = v.object({
+            type: v.literal('auth-complete'),
+            redirectUrl: v.string().optional(),
+            username: text,
+            email: text,
+          })),
+      ),
+      '"auth-complete" (page to app).redirectUrl no longer takes null',
+    ],
+    [
+      'a nested member narrowed',
+      edited(
+        (page) =>
+          (page.theme = v.object({
+            type: v.literal('theme'),
+            data: v.object({ theme: v.literal('dark').optional(), bg: v.string().optional() }),
+          })),
+      ),
+      '"theme" (page to app).data.theme no longer takes string',
+    ],
+    [
+      'a required member added',
+      edited(
+        (_page, app) =>
+          (app.alert = v.object({ type: v.literal('alert'), message: v.string(), title: v.string() })),
+      ),
+      '"alert" (app to page).title is new and required',
+    ],
+  ])('%s fails, naming the change, unless the version is raised', (_case, next, change) => {
+    expect(refusal(before, buildContract(next, '1.0.0'))).toContain(change);
+    expect(refusal(before, buildContract(next, '1.0.1'))).toEqual([]);
+    expect(refusal(before, buildContract(next, '0.9.9'))).toContain(change);
+  });
+
+  it.each([
+    ['nothing changed', current],
+    [
+      'a message added',
+      edited((page) => (page['share-text'] = v.object({ type: v.literal('share-text'), text: v.string() }))),
+    ],
+    [
+      'an optional member added',
+      edited((page) => (page.copy = v.object({ type: v.literal('copy'), content: v.string(), label: text }))),
+    ],
+    [
+      'a member widened',
+      edited(
+        (page) =>
+          (page.haptic = v.object({ type: v.literal('haptic'), impact: v.union(v.string(), v.number()) })),
+      ),
+    ],
+    [
+      'a required member made optional',
+      edited((page) => (page.log = v.object({ type: v.literal('log'), message: v.string().optional() }))),
+    ],
+  ])('%s passes at the same version', (_case, next) => {
+    expect(refusal(before, buildContract(next, '1.0.0'))).toEqual([]);
+  });
+
+  it('the committed contract is the catalogue’s own', () => {
+    const committed = require('../contract/contract.json') as { version: string };
+    expect(buildContract(current, committed.version)).toEqual(committed);
+  });
+});
