@@ -1,5 +1,11 @@
-// The app's platform wrappers as the tests stand them in: each seam is a jest.fn that
-// records its calls in `calls[name]` and answers as the device usually does. A test
+// The app's platform wrappers (src/platform) as the tests stand them in: each seam is a
+// jest.fn that records its calls in `calls[name]` and answers as the wrapper does on
+// Android over its library: expo-clipboard's setStringAsync resolves true
+// (ClipboardModule.kt); a granted photo permission reports canAskAgain
+// (expo-modules-core PermissionsService); expo-notifications' token is an
+// "ExponentPushToken[…]" text; NetInfo hands a new subscriber the current state at once,
+// or once its first fetch answers (@react-native-community/netinfo src/internal/state.ts,
+// `add`), so the connectivity seam calls its listener a microtask later. A test
 // installs the ones it needs with
 //   jest.mock('../platform/linking', () => require('../../test/seams').seams.linking());
 // or all of them at once through test/hostScreen.ts, and changes a seam's answer with
@@ -22,7 +28,10 @@ export function seam(name: string, result: (...args: unknown[]) => unknown = res
 }
 
 /** The connectivity listener the screen subscribed, if any: call it to go off or on line. */
-export const connectivity: { listener: ((online: boolean) => void) | undefined } = { listener: undefined };
+export const connectivity: { listener: ((online: boolean) => void) | undefined; online: boolean } = {
+  listener: undefined,
+  online: true,
+};
 
 export const seams = {
   clipboard: () => ({
@@ -72,8 +81,12 @@ export const seams = {
   network: () => ({
     isOnline: seam('isOnline', () => Promise.resolve(true)),
     subscribeToConnectivity: seam('subscribeToConnectivity', (listener) => {
-      connectivity.listener = listener as (online: boolean) => void;
+      const onChange = listener as (online: boolean) => void;
+      connectivity.listener = onChange;
+      let subscribed = true;
+      void Promise.resolve().then(() => subscribed && onChange(connectivity.online));
       return () => {
+        subscribed = false;
         connectivity.listener = undefined;
       };
     }),
