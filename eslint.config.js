@@ -77,12 +77,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'bench/**', '*.config.js', '.ci/**'],
+    files: ['scripts/**', 'bench/**', 'preview/**/*.js', '*.config.js', '.ci/**'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {
     // jest module factories load their stand-ins with require().
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'browser/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'browser/**', 'preview/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...[...new Set(Object.values(wrapped))].map((wrapper) => ({

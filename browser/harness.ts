@@ -100,7 +100,7 @@ export function findChromium(): string {
   );
 }
 
-function makeCertificate(dir: string, hosts: readonly string[]): { key: Buffer; cert: Buffer } {
+export function makeCertificate(dir: string, hosts: readonly string[]): { key: Buffer; cert: Buffer } {
   const keyFile = path.join(dir, 'key.pem');
   const certFile = path.join(dir, 'cert.pem');
   const names = hosts.map((host) => `DNS:${host}`).join(',');

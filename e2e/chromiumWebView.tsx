@@ -61,6 +61,13 @@ export function useBrowser(value: Browser | null): void {
   browser = value;
 }
 
+let contextOptions: { viewport?: { width: number; height: number }; isMobile?: boolean; hasTouch?: boolean } =
+  {};
+/** How each view's page is laid out (the desktop preview shows a phone-sized one). */
+export function useContextOptions(options: typeof contextOptions): void {
+  contextOptions = options;
+}
+
 /** Whether the device's WebView has web-message listeners (current ones do). */
 export function useBridge(mode: typeof bridge): void {
   bridge = mode;
@@ -166,7 +173,7 @@ export class ChromiumView {
   open(): void {
     void this.queue(async () => {
       if (!browser) throw new Error('no browser: call useBrowser() in beforeAll');
-      const context = await browser.newContext({ ignoreHTTPSErrors: true });
+      const context = await browser.newContext({ ignoreHTTPSErrors: true, ...contextOptions });
       this.context = context;
       await context.exposeBinding(
         '__rnwPost',

@@ -108,6 +108,7 @@ document.getElementById('helper-push').onclick = () => {
   window.__stopTokens = stop;
 };
 window.__helperReady = true;
+document.body.insertAdjacentHTML('beforeend', '<i id="helper-ready"></i>');
 </script></body></html>`;
 const HELPER_SCRIPT = readFileSync(join(__dirname, '../contract/bridge.js'), 'utf8');
 

@@ -1,0 +1,140 @@
+// The device's side of the preview: each platform wrapper of src/platform prints what it
+// would do on the phone, and answers as it does on Android when it succeeds (a granted
+// permission, a saved photo, a push token — a fake one, said so).
+import { ask, maskedAddress, out } from './terminal';
+
+const done = () => Promise.resolve();
+
+/** The type an image's first bytes name. */
+function imageType(bytes: Buffer): string {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
+  if (bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return 'not an image the clipboard knows';
+}
+
+const linkListeners = new Set<(url: string) => void>();
+
+/** Opens `url` into the running app, as a tapped link would. */
+export function openLinkIntoApp(url: string): void {
+  if (linkListeners.size === 0) return out('preview  the app is not listening for links yet');
+  for (const listener of linkListeners) listener(url);
+}
+
+export const device = {
+  clipboard: () => ({
+    setClipboardText: async (text: string) => {
+      out(`device   clipboard ← text ${JSON.stringify(text)}`);
+      return true;
+    },
+    setClipboardImage: async (base64: string) => {
+      const bytes = Buffer.from(base64, 'base64');
+      out(`device   clipboard ← ${imageType(bytes)}, ${bytes.length} bytes`);
+    },
+  }),
+  imageData: () => ({
+    // On the device the platform reads the body as a data address; here Node reads it.
+    readImageBase64: async (address: string) => {
+      const response = await (
+        globalThis.fetch as unknown as (
+          url: string,
+        ) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>
+      )(address);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return Buffer.from(await response.arrayBuffer()).toString('base64');
+    },
+  }),
+  haptics: () => ({
+    playImpact: async (name?: string) => out(`device   haptic ${name ?? 'default'}`),
+    playLightImpact: async () => out('device   haptic light'),
+  }),
+  linking: () => ({
+    openUrl: async (url: string) => out(`device   the system opens ${maskedAddress(url)}`),
+    openAppSettings: async () => out("device   the system opens the app's settings"),
+    getLaunchLink: async () => null,
+    subscribeToLinks: (onLink: (url: string) => void) => {
+      linkListeners.add(onLink);
+      return () => linkListeners.delete(onLink);
+    },
+  }),
+  media: () => ({
+    getPhotoPermission: async () => ({ granted: false, canAskAgain: true }),
+    requestWriteOnlyPhotoPermission: async () => {
+      const answer = await ask('Photos', 'Allow Orvane to save images to your photos?', [
+        'Allow',
+        "Don't allow",
+      ]);
+      return { granted: answer === 0, canAskAgain: answer !== 0 };
+    },
+    downloadToDocuments: async (url: string, name: string) => {
+      out(`device   photos: downloading ${maskedAddress(url)} as "${name}"`);
+      return `file:///data/user/0/com.orvane.app/files/${encodeURIComponent(name)}`;
+    },
+    saveToPhotoLibrary: async (fileUri: string) => out(`device   photos: saved ${fileUri} to the library`),
+  }),
+  notifications: () => ({
+    setDefaultChannel: done,
+    getNotificationPermission: async () => 'undetermined',
+    requestNotificationPermission: async () => {
+      const answer = await ask('Notifications', 'Allow Orvane to send you notifications?', [
+        'Allow',
+        "Don't allow",
+      ]);
+      return answer === 0 ? 'granted' : 'denied';
+    },
+    getPushToken: async () => {
+      out('device   push: registered, with a fake token (the preview has no push service)');
+      return 'ExponentPushToken[preview-fake-token]';
+    },
+  }),
+  device: () => ({ isPhone: async () => true, isPhysicalDevice: () => true }),
+  splash: () => ({ holdSplash: done, hideSplash: async () => out('device   splash screen hidden') }),
+  orientation: () => ({ lockPortraitUp: done, unlockOrientation: done }),
+  assets: () => ({ loadAssets: done }),
+  network: () => ({ isOnline: async () => true, subscribeToConnectivity: () => () => undefined }),
+};
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const SLOW_MS = 4000;
+
+/** The update service as `--ota` chooses: none, available, or slow (no update, after 4 s). */
+export function updates(choice: string) {
+  return {
+    isOtaUpdateAvailable: async () => {
+      out(`device   updates: checking (${choice})`);
+      if (choice === 'slow') await wait(SLOW_MS);
+      return choice === 'available';
+    },
+    fetchOtaUpdate: async () => out('device   updates: downloading the new bundle'),
+    reloadApp: async () => out('device   updates: the app would restart into the new bundle'),
+    runningManifest: () => null,
+    runningUpdateInfo: () => ({
+      channel: 'preview',
+      updateId: null,
+      runtimeVersion: null,
+      isUsingEmbeddedAssets: true,
+      isEmbeddedLaunch: true,
+      isEmergencyLaunch: false,
+    }),
+  };
+}
+
+/** The store version check as `--store` chooses: none, forced (a newer release), or slow. */
+export function versionCheck(choice: string) {
+  return {
+    versionCheckService: {
+      getLatestVersion: async () => {
+        out(`device   store: asking for the latest release (${choice})`);
+        if (choice === 'slow') await wait(SLOW_MS);
+        return choice === 'forced' ? '999.0.0' : '1.0.0';
+      },
+      needUpdate: async ({ latestVersion }: { latestVersion: string | null }) => ({
+        isNeeded: choice === 'forced',
+        currentVersion: '1.0.0',
+        latestVersion,
+      }),
+    },
+  };
+}
