@@ -82,7 +82,7 @@ module.exports = defineConfig([
   },
   {
     // jest module factories load their stand-ins with require().
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'browser/**', 'preview/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'browser/**', 'e2e/**', 'preview/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...[...new Set(Object.values(wrapped))].map((wrapper) => ({

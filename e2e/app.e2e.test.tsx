@@ -1,5 +1,6 @@
 // The whole app, every concern mounted, against a fixture of the service's site in
 // Chromium. The platform modules other than the web view are mocked at their seams.
+import './withChromiumWebView';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
@@ -12,18 +13,6 @@ import { subscribeToLinks } from '../src/platform/linking';
 import { chromiumViews, systemBrowser, useBridge, useBrowser, type ChromiumView } from './chromiumWebView';
 import { serveSite, SITE_HOSTS } from './site';
 import { captureConsole } from '../test/console';
-
-// react-native-webview's own JavaScript, over a stand-in for its native view and module.
-jest.mock('react-native-webview', () => jest.requireActual('react-native-webview'));
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
-  __esModule: true,
-  default: require('./chromiumWebView').RNCWebView,
-  Commands: require('./chromiumWebView').NativeCommands,
-}));
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('./chromiumWebView').RNCWebViewModule,
-}));
 
 jest.mock('../src/platform/imageData', () => require('../test/seams').seams.imageData());
 jest.mock('../src/config', () => ({

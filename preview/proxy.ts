@@ -2,7 +2,6 @@
 // requests) reach every host as on the device, except the hosts mapped to a local origin
 // (`--site` maps the web host): those are served over https under their real names, with
 // each request forwarded to the origin, so the page keeps the web host's origin.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -52,7 +51,6 @@ export async function startProxy(map: HostMap): Promise<{ port: number; stop(): 
   };
   let localPort = 0;
   if (map.size > 0) {
-    execFileSync('openssl', ['version'], { stdio: 'ignore' });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-preview-cert-'));
     const credentials = makeCertificate(dir, [...map.keys()]);
     fs.rmSync(dir, { recursive: true, force: true });

@@ -3,6 +3,7 @@
 // Chromium page, through react-native-webview's own JavaScript and the end-to-end suite's
 // stand-in for its Android side (e2e/chromiumWebView.tsx). The device's side is
 // preview/device.ts; the terminal reads commands (`help`) until `quit`.
+import '../e2e/withChromiumWebView';
 import { act, render } from '@testing-library/react-native';
 import { chromium, type Browser } from 'playwright-core';
 import readline from 'node:readline';
@@ -18,16 +19,6 @@ import { openLinkIntoApp } from './device';
 import { previewFetch, startProxy, type HostMap } from './proxy';
 import { ask, masked, maskedAddress, out, press, showDialog } from './terminal';
 
-jest.mock('react-native-webview', () => jest.requireActual('react-native-webview'));
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
-  __esModule: true,
-  default: require('../e2e/chromiumWebView').RNCWebView,
-  Commands: require('../e2e/chromiumWebView').NativeCommands,
-}));
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: require('../e2e/chromiumWebView').RNCWebViewModule,
-}));
 jest.mock('../src/platform/clipboard', () => require('./device').device.clipboard());
 jest.mock('../src/platform/imageData', () => require('./device').device.imageData());
 jest.mock('../src/platform/haptics', () => require('./device').device.haptics());
