@@ -10,7 +10,13 @@ import readline from 'node:readline';
 import { Alert, Linking } from 'react-native';
 
 import { evaluateRaw, findChromium } from '../browser/harness';
-import { chromiumViews, useBrowser, useContextOptions, type ChromiumView } from '../e2e/chromiumWebView';
+import {
+  chromiumViews,
+  systemBrowser,
+  useBrowser,
+  useContextOptions,
+  type ChromiumView,
+} from '../e2e/chromiumWebView';
 import { startSSOFlow, clerkState } from '../test/clerkMock';
 import { appMessageObjects, type AppMessageType, type NativeMessage } from '../src/bridge/catalogue';
 import { NativeMessageController } from '../src/bridge/sender';
@@ -281,6 +287,7 @@ it('runs a preview session', async () => {
 
     let shown: string | null = null;
     let layers = '';
+    let opened = systemBrowser.length;
     const watched = new WeakSet<object>();
     const watch = setInterval(() => {
       // The page's own errors, as a developer would read them in its console.
@@ -299,6 +306,9 @@ it('runs a preview session', async () => {
         shown = address;
         out(`page     ${maskedAddress(address)}`);
       }
+      // New windows (target=_blank, window.open) go to the system browser, as on Android.
+      while (opened < systemBrowser.length)
+        out(`device   the system browser opens ${maskedAddress(systemBrowser[opened++]!)}`);
       const now = screenSummary(screen);
       if (now !== layers) {
         layers = now;
