@@ -56,6 +56,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   plugins: [
+    // Listed because `expo install` asks for every installed module's plugin; with no
+    // options each leaves the native project as it is.
+    'expo-asset',
+    'expo-localization',
+    'expo-status-bar',
+    'expo-web-browser',
     [
       'expo-splash-screen',
       {

@@ -1,4 +1,4 @@
-// The Android side of expo-file-system 56 (its native module "FileSystem"), for running the
+// The Android side of expo-file-system 57 (its native module "FileSystem"), for running the
 // library's own JavaScript (File, Directory, Paths) against what the device does. Follows
 // node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/:
 // - FileSystemModule.kt: documentDirectory is `Uri.fromFile(filesDir) + "/"`; a File or

@@ -1,4 +1,4 @@
-// The Android side of expo-updates 56 (its native module "ExpoUpdates"), for running the
+// The Android side of expo-updates 57 (its native module "ExpoUpdates"), for running the
 // library's own JavaScript. Follows node_modules/expo-updates/android/src/main/java/expo/modules/updates/:
 // - UpdatesModule.kt: checkForUpdateAsync answers { isRollBackToEmbedded, isAvailable,
 //   reason } or, with an update, its manifestString; a failed check rejects with code
