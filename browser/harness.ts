@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
+import type { WireAnswer, WireRequest } from '../test/network';
+
 export const HOSTS = {
   web: 'app.orvane.test',
   api: 'api.orvane.test',
@@ -26,7 +28,12 @@ export type RecordedRequest = {
   body: string;
 };
 
-export type Answer = { status?: number; type?: string; headers?: Record<string, string>; body: string };
+export type Answer = {
+  status?: number;
+  type?: string;
+  headers?: Record<string, string>;
+  body: string | Buffer;
+};
 export type Route = (req: RecordedRequest) => Answer | undefined;
 
 const PACKAGED_CHROMIUM = '@sparticuz/chromium';
@@ -221,31 +228,27 @@ export class FixtureServer {
     );
   }
 
-  /** The app side's HTTP client, answered by the same routes (recorded like the browser's requests). */
-  async fetch(
-    input: string,
-    init: { method?: string; headers?: Record<string, string>; body?: string } = {},
-  ) {
-    const url = new URL(input);
-    if (!this.hosts.includes(url.hostname) || this.refused.has(url.hostname)) {
-      throw new TypeError('Network request failed');
-    }
+  /**
+   * The network under the app's own HTTP clients (test/network.ts), answered by the same
+   * routes and recorded like the browser's requests; a host this server does not serve,
+   * or one it refuses, is unreachable.
+   */
+  wire(request: WireRequest): WireAnswer {
+    const url = new URL(request.url);
+    if (!this.hosts.includes(url.hostname) || this.refused.has(url.hostname)) return 'unreachable';
     const recorded: RecordedRequest = {
-      method: init.method ?? 'GET',
+      method: request.method,
       host: url.hostname,
       path: url.pathname + url.search,
-      headers: Object.fromEntries(Object.entries(init.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
-      body: init.body ?? '',
+      headers: request.headers,
+      body: request.body,
     };
     this.requests.push(recorded);
     const answer = this.answer(recorded);
-    const body = answer.body;
     return {
       status: answer.status ?? 200,
-      ok: (answer.status ?? 200) < 400,
-      json: async () => JSON.parse(body) as unknown,
-      text: async () => body,
-      arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+      headers: { 'content-type': answer.type ?? 'text/html; charset=utf-8', ...answer.headers },
+      body: answer.body,
     };
   }
 

@@ -1,5 +1,6 @@
 // The whole app, every concern mounted, against a fixture of the service's site in
-// Chromium. The platform modules other than the web view are mocked at their seams.
+// Chromium. The platform modules other than the web view are mocked at their seams, but
+// for images and HTTP, which run the libraries' own JavaScript over their Android stand-ins.
 import './withChromiumWebView';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -11,15 +12,19 @@ import { startSSOFlow } from '../test/clerkMock';
 import { FixtureServer, launchBrowser } from '../browser/harness';
 import { subscribeToLinks } from '../src/platform/linking';
 import { chromiumViews, systemBrowser, useBridge, useBrowser, type ChromiumView } from './chromiumWebView';
-import { serveSite, SITE_HOSTS } from './site';
+import { CAT_PNG, serveSite, SITE_HOSTS } from './site';
 import { captureConsole } from '../test/console';
+import { network } from '../test/network';
 
-jest.mock('../src/platform/imageData', () => require('../test/seams').seams.imageData());
+// Images go through expo-file-system's and expo-media-library's own JavaScript over the
+// stand-ins of their Android sides (test/setup.ts), to the fixture site.
+jest.doMock('../src/platform/media', () => jest.requireActual('../src/platform/media'));
 jest.mock('../src/config', () => ({
   ...jest.requireActual('../src/config'),
   PUSH_PROJECT_ID: 'project-e2e',
 }));
 
+const CAT_BASE64 = CAT_PNG.toString('base64');
 const server = new FixtureServer(SITE_HOSTS);
 let browser: Browser;
 let appLog: unknown[][];
@@ -44,10 +49,7 @@ beforeEach(() => {
   captureConsole('log').mockImplementation((...args: unknown[]) => void appLog.push(args));
   captureConsole('warn');
   captureConsole('error');
-  jest
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(((input: string, init?: object) =>
-      server.fetch(String(input), init as never)) as typeof fetch);
+  network.serve((request) => server.wire(request));
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -130,8 +132,10 @@ describe('the app against the site', () => {
       page().evaluate(() => (window as unknown as { __helperReady?: boolean }).__helperReady),
     );
     await click('#helper-copy-image');
-    await until(() => calls.setClipboardImage?.some((args) => args[0] === 'aW1hZ2U='));
-    expect(calls.readImageBase64).toEqual([['https://orvane.com/cat.png']]);
+    await until(() => calls.setClipboardImage?.some((args) => args[0] === CAT_BASE64));
+    expect(network.requests.filter((r) => r.client === 'file-system').map((r) => r.url)).toEqual([
+      'https://orvane.com/cat.png',
+    ]);
     await click('#helper-push');
     await until(async () => (await received()).includes('token ExponentPushToken[push-secret-91]'));
     // The helper's unsubscribe holds: a second token does not reach the page.

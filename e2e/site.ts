@@ -112,6 +112,9 @@ document.body.insertAdjacentHTML('beforeend', '<i id="helper-ready"></i>');
 </script></body></html>`;
 const HELPER_SCRIPT = readFileSync(join(__dirname, '../contract/bridge.js'), 'utf8');
 
+/** The site's picture: a PNG signature and a few bytes. */
+export const CAT_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x63, 0x61, 0x74]);
+
 export function serveSite(server: FixtureServer): void {
   server.route((req: RecordedRequest) => {
     const path = req.path.split('?')[0];
@@ -124,6 +127,7 @@ export function serveSite(server: FixtureServer): void {
     if (req.host === 'orvane.com' && path === '/framed') return { body: FRAMED };
     if (req.host === 'orvane.com' && path === '/poster') return { body: POSTER };
     if (req.host === 'orvane.com' && path === '/helper') return { body: HELPER_PAGE };
+    if (req.host === 'orvane.com' && path === '/cat.png') return { type: 'image/png', body: CAT_PNG };
     if (req.host === 'orvane.com' && path === '/contract/bridge.js')
       return { type: 'text/javascript', body: HELPER_SCRIPT };
     if (req.host === 'www.foreign.test' && path === '/frame') return { body: FRAME };

@@ -34,18 +34,6 @@ export const device = {
       out(`device   clipboard ← ${imageType(bytes)}, ${bytes.length} bytes`);
     },
   }),
-  imageData: () => ({
-    // On the device the platform reads the body as a data address; here Node reads it.
-    readImageBase64: async (address: string) => {
-      const response = await (
-        globalThis.fetch as unknown as (
-          url: string,
-        ) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>
-      )(address);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return Buffer.from(await response.arrayBuffer()).toString('base64');
-    },
-  }),
   haptics: () => ({
     playImpact: async (name?: string) => out(`device   haptic ${name ?? 'default'}`),
     playLightImpact: async () => out('device   haptic light'),
@@ -59,21 +47,44 @@ export const device = {
       return () => linkListeners.delete(onLink);
     },
   }),
-  media: () => ({
-    getPhotoPermission: async () => ({ granted: false, canAskAgain: true }),
-    requestWriteOnlyPhotoPermission: async () => {
-      const answer = await ask('Photos', 'Allow Orvane to save images to your photos?', [
-        'Allow',
-        "Don't allow",
-      ]);
-      return { granted: answer === 0, canAskAgain: answer !== 0 };
-    },
-    downloadToDocuments: async (url: string, name: string) => {
-      out(`device   photos: downloading ${maskedAddress(url)} as "${name}"`);
-      return `file:///data/user/0/com.orvane.app/files/${encodeURIComponent(name)}`;
-    },
-    saveToPhotoLibrary: async (fileUri: string) => out(`device   photos: saved ${fileUri} to the library`),
-  }),
+  media: () => {
+    // The real wrapper, over the stand-ins of expo-file-system's and expo-media-library's
+    // Android sides; the preview prints what reaches the photo library.
+    const real = jest.requireActual<typeof import('../src/platform/media')>('../src/platform/media');
+    return {
+      ...real,
+      getPhotoPermission: async () => ({ granted: false, canAskAgain: true }),
+      requestWriteOnlyPhotoPermission: async () => {
+        const answer = await ask('Photos', 'Allow Orvane to save images to your photos?', [
+          'Allow',
+          "Don't allow",
+        ]);
+        return { granted: answer === 0, canAskAgain: answer !== 0 };
+      },
+      downloadImage: async (
+        url: string,
+        area: 'clipboard' | 'library',
+        limits: { maxBytes: number; timeoutMs: number },
+      ) => {
+        out(`device   ${area === 'library' ? 'photos' : 'clipboard'}: downloading ${maskedAddress(url)}`);
+        try {
+          const image = await real.downloadImage(url, area, limits);
+          return {
+            ...image,
+            async addToPhotoLibrary(name: string) {
+              await image.addToPhotoLibrary(name);
+              out(`device   photos: saved "${name}" (${image.size} bytes) to the library`);
+            },
+          };
+        } catch (error) {
+          out(
+            `device   ${area === 'library' ? 'photos' : 'clipboard'}: the download failed: ${(error as Error).message}`,
+          );
+          throw error;
+        }
+      },
+    };
+  },
   notifications: () => ({
     setDefaultChannel: done,
     getNotificationPermission: async () => 'undetermined',

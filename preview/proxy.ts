@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { makeCertificate } from '../browser/harness';
+import type { WireAnswer, WireRoute } from '../test/network';
 
 export type HostMap = ReadonlyMap<string, URL>;
 
@@ -114,31 +115,23 @@ export async function startProxy(map: HostMap): Promise<{ port: number; stop(): 
   };
 }
 
-type Answer = {
-  status: number;
-  ok: boolean;
-  json(): Promise<unknown>;
-  text(): Promise<string>;
-  arrayBuffer(): Promise<ArrayBuffer>;
-};
-
 /**
- * The app's own HTTP client in the preview: the requests it makes (the sign-in ticket,
- * an image to copy) go to the network, a mapped host's to its local origin.
+ * The network under the app's own HTTP clients in the preview (test/network.ts): the
+ * requests they make (the sign-in ticket, an image to copy or save) go out for real, a
+ * mapped host's to its local origin.
  */
-export function previewFetch(map: HostMap, onRequest: (line: string) => void) {
-  return (input: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) =>
-    new Promise<Answer>((resolve, reject) => {
-      const url = new URL(String(input));
+export function previewWire(map: HostMap, onRequest: (line: string) => void): WireRoute {
+  return (request) =>
+    new Promise<WireAnswer>((resolve) => {
+      const url = new URL(request.url);
       const target = map.get(url.hostname);
       const address = target ? new URL(url.pathname + url.search, target) : url;
       const client = address.protocol === 'https:' ? https : http;
-      const method = init.method ?? 'GET';
-      const request = client.request(
+      const outgoing = client.request(
         address,
         {
-          method,
-          headers: { ...init.headers, ...(target ? { 'x-forwarded-host': url.hostname } : {}) },
+          method: request.method,
+          headers: { ...request.headers, ...(target ? { 'x-forwarded-host': url.hostname } : {}) },
           rejectUnauthorized: !target,
         },
         (response) => {
@@ -147,21 +140,19 @@ export function previewFetch(map: HostMap, onRequest: (line: string) => void) {
           response.on('end', () => {
             const body = Buffer.concat(chunks);
             const status = response.statusCode ?? 0;
-            onRequest(`${method} ${url.origin}${url.pathname} → ${status}, ${body.length} bytes`);
-            resolve({
-              status,
-              ok: status >= 200 && status < 400,
-              json: async () => JSON.parse(body.toString('utf8')) as unknown,
-              text: async () => body.toString('utf8'),
-              arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
-            });
+            onRequest(`${request.method} ${url.origin}${url.pathname} → ${status}, ${body.length} bytes`);
+            const headers: Record<string, string> = {};
+            for (const [name, value] of Object.entries(response.headers)) {
+              if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+            }
+            resolve({ status, headers, body });
           });
         },
       );
-      request.on('error', (error) => {
-        onRequest(`${method} ${url.origin}${url.pathname} failed: ${error.message}`);
-        reject(new TypeError('Network request failed'));
+      outgoing.on('error', (error) => {
+        onRequest(`${request.method} ${url.origin}${url.pathname} failed: ${error.message}`);
+        resolve('unreachable');
       });
-      request.end(init.body);
+      outgoing.end(request.body || undefined);
     });
 }

@@ -22,11 +22,11 @@ import { appMessageObjects, type AppMessageType, type NativeMessage } from '../s
 import { NativeMessageController } from '../src/bridge/sender';
 import { ErrorReporter } from '../src/platform/errorReporter';
 import { openLinkIntoApp } from './device';
-import { previewFetch, startProxy, type HostMap } from './proxy';
+import { network } from '../test/network';
+import { previewWire, startProxy, type HostMap } from './proxy';
 import { ask, masked, maskedAddress, out, press, showDialog } from './terminal';
 
 jest.mock('../src/platform/clipboard', () => require('./device').device.clipboard());
-jest.mock('../src/platform/imageData', () => require('./device').device.imageData());
 jest.mock('../src/platform/haptics', () => require('./device').device.haptics());
 jest.mock('../src/platform/linking', () => require('./device').device.linking());
 jest.mock('../src/platform/media', () => require('./device').device.media());
@@ -257,7 +257,8 @@ it('runs a preview session', async () => {
   const headless = process.env.ORVANE_PREVIEW_HEADLESS === '1';
   const proxy = await startProxy(map);
   for (const [host, target] of map) out(`preview  https://${host} is served from ${target.origin}`);
-  globalThis.fetch = previewFetch(map, (request) => out(`app http ${request}`)) as unknown as typeof fetch;
+  // The app's own requests go through the device's fetch and downloads, to the real network.
+  network.serve(previewWire(map, (request) => out(`app http ${request}`)));
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({

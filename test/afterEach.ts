@@ -3,6 +3,15 @@
 // unmounted after this runs, under the timers it was shown with.)
 import { WebMessageController } from '../src/bridge/messageBus';
 import { releaseConsole } from './console';
+import { device } from './fileSystemDouble';
+import { APP_MANIFEST, gallery } from './mediaLibraryDouble';
+import { network } from './network';
+
+beforeEach(() => {
+  network.reset();
+  device.reset();
+  gallery.reset(APP_MANIFEST);
+});
 
 afterEach(() => {
   releaseConsole();

@@ -6,15 +6,9 @@
 // - FileReaderModule.kt: readAsDataURL answers "data:<type or application/octet-stream>;base64,"
 //   and the bytes' base64 (Base64.NO_WRAP), encoded natively; an unknown blob rejects
 //   with ERROR_INVALID_BLOB.
-// A response body reaches fetch as such a blob (React Native's XMLHttpRequest with
-// responseType "blob", whatwg-fetch's Body.blob()): `networkBlob` makes one.
-
-// Untyped in react-native's own declarations.
-const BlobManager = (
-  require('react-native/Libraries/Blob/BlobManager') as {
-    default: { createFromOptions(options: BlobData & { lastModified: number }): unknown };
-  }
-).default;
+// A body reaches React Native's Blob as such a blob: through React Native's XMLHttpRequest
+// (responseType "blob"), or through Expo's fetch, whose Response.blob() stores the body's
+// bytes with ExpoFetchModule.unstable_createBlobData. `networkBlob` makes one.
 
 type BlobData = { blobId: string; offset: number; size: number; type?: string };
 
@@ -49,6 +43,12 @@ export const NativeFileReaderModuleAndroid = {
 
 /** A response body as React Native's networking hands it to fetch: a blob held natively. */
 export function networkBlob(bytes: Uint8Array, type = ''): Blob {
+  // Untyped in react-native's own declarations; loaded here, when its natives are stood in.
+  const BlobManager = (
+    require('react-native/Libraries/Blob/BlobManager') as {
+      default: { createFromOptions(options: BlobData & { lastModified: number }): unknown };
+    }
+  ).default;
   const blobId = `blob-${nextId++}`;
   heldBlobs.set(blobId, bytes);
   return BlobManager.createFromOptions({

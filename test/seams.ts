@@ -48,14 +48,24 @@ export const seams = {
     getLaunchLink: seam('getLaunchLink', () => Promise.resolve(null)),
     subscribeToLinks: seam('subscribeToLinks', () => () => undefined),
   }),
-  media: () => ({
-    getPhotoPermission: seam('getPhotoPermission', () =>
-      Promise.resolve({ granted: true, canAskAgain: true }),
-    ),
-    requestWriteOnlyPhotoPermission: seam('requestWriteOnlyPhotoPermission'),
-    downloadToDocuments: seam('downloadToDocuments', () => Promise.resolve('file:///docs/x')),
-    saveToPhotoLibrary: seam('saveToPhotoLibrary'),
-  }),
+  media: () => {
+    // The downloaded image the wrapper hands back: a small PNG.
+    const image = {
+      platformName: 'image.png',
+      size: 8,
+      head: seam('imageHead', () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+      base64: seam('imageBase64', () => Promise.resolve('iVBORw0KGgo=')),
+      addToPhotoLibrary: seam('addToPhotoLibrary'),
+      discard: seam('discardImage', () => undefined),
+    };
+    return {
+      getPhotoPermission: seam('getPhotoPermission', () =>
+        Promise.resolve({ granted: true, canAskAgain: true }),
+      ),
+      requestWriteOnlyPhotoPermission: seam('requestWriteOnlyPhotoPermission'),
+      downloadImage: seam('downloadImage', () => Promise.resolve(image)),
+    };
+  },
   notifications: () => ({
     setDefaultChannel: seam('setDefaultChannel'),
     getNotificationPermission: seam('getNotificationPermission', () => Promise.resolve('granted')),
@@ -75,9 +85,6 @@ export const seams = {
     unlockOrientation: seam('unlockOrientation'),
   }),
   assets: () => ({ loadAssets: seam('loadAssets') }),
-  imageData: () => ({
-    readImageBase64: seam('readImageBase64', () => Promise.resolve('aW1hZ2U=')),
-  }),
   network: () => ({
     isOnline: seam('isOnline', () => Promise.resolve(true)),
     subscribeToConnectivity: seam('subscribeToConnectivity', (listener) => {

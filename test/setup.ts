@@ -1,6 +1,6 @@
 // Test-wide mocks for the platform modules that cannot even load under jest, and the
-// device's globals in place of Node's, so URL and base64 handling are tested against
-// what the app runs with. On the device Expo's runtime installs whatwg-url-minimum as
+// device's globals in place of Node's (test/deviceRuntime.test.ts holds which they are),
+// so URL, base64 and HTTP handling are tested against what the app runs with. On the device Expo's runtime installs whatwg-url-minimum as
 // URL (node_modules/expo/src/winter/runtime.native.ts); the auth SDK, which the entry
 // loads first, then installs react-native-url-polyfill as URL and base-64's decoder as
 // atob (test/authSdkPolyfills.ts runs its real modules). The app's code runs on those.
@@ -40,11 +40,46 @@ jest.mock('@react-native-community/netinfo', () =>
 
 jest.mock('@clerk/expo', () => require('./clerkMock'));
 
-jest.mock('expo-media-library', () => ({
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  Asset: { create: jest.fn() },
+// The libraries' own JavaScript over stand-ins of their Android sides.
+jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibraryNext', () => ({
+  __esModule: true,
+  default: require('./mediaLibraryDouble').ExpoMediaLibraryNextAndroid,
 }));
+jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: require('./fileSystemDouble').ExpoFileSystemAndroid,
+}));
+
+// On the phone Expo's runtime installs Expo's own fetch (expo/src/winter/fetch), beside
+// React Native's whatwg-fetch Headers, Request and Response; here they run over the
+// stand-in of fetch's Android side, which sends through test/network.ts.
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  ExpoFetchModule: require('./expoFetchDouble').ExpoFetchModuleAndroid,
+}));
+// React Native's own Blob and FileReader (its setUpXHR), over a stand-in of their natives.
+jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
+  __esModule: true,
+  default: require('./blobDouble').NativeBlobModuleAndroid,
+}));
+jest.mock('react-native/Libraries/Blob/NativeFileReaderModule', () => ({
+  __esModule: true,
+  default: require('./blobDouble').NativeFileReaderModuleAndroid,
+}));
+{
+  const whatwg = require('whatwg-fetch') as Pick<typeof globalThis, 'Headers' | 'Request' | 'Response'>;
+  const { fetch } = require('expo/src/winter/fetch') as { fetch: typeof globalThis.fetch };
+  const device = {
+    Headers: whatwg.Headers,
+    Request: whatwg.Request,
+    Response: whatwg.Response,
+    fetch,
+    Blob: (require('react-native/Libraries/Blob/Blob') as { default: typeof Blob }).default,
+    FileReader: (require('react-native/Libraries/Blob/FileReader') as { default: typeof FileReader }).default,
+  };
+  for (const [name, value] of Object.entries(device)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
+  }
+}
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },

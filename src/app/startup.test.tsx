@@ -2,6 +2,7 @@ import '../../test/hostScreen';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { network } from '../../test/network';
 import { latest, mounted } from '../../test/webViewMock';
 
 import { ErrorReporter } from '../platform/errorReporter';
@@ -22,19 +23,17 @@ const step = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
-let fetchMock: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mounted.length = 0;
-  fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+  network.serve(() => 'hang');
   (isOtaUpdateAvailable as jest.Mock).mockImplementation(() => later(100, false));
   service.getLatestVersion.mockImplementation(() => later(200, '1.0.0'));
   service.needUpdate.mockResolvedValue({ isNeeded: false });
 });
 afterEach(() => {
   jest.useRealTimers();
-  fetchMock.mockRestore();
 });
 
 describe('start-up path', () => {

@@ -6,6 +6,7 @@ import { ClerkAPIResponseError } from '@clerk/react/errors';
 import { clerkState, startSSOFlow as sdkStartSSOFlow } from '../../test/clerkMock';
 import { sentMessages } from '../../test/bridgeTesting';
 import { captureConsole } from '../../test/console';
+import { json, network } from '../../test/network';
 import { ErrorReporter } from '../platform/errorReporter';
 import { intakePageMessage } from '../bridge/intake';
 import { WebMessageController } from '../bridge/messageBus';
@@ -19,14 +20,10 @@ const SECRETS = [CLIENT_TOKEN, SESSION_TOKEN, TICKET, 'nonce-5521'];
 type Capture = { console: unknown[][]; reports: unknown[][]; alerts: unknown[][] };
 let captured: Capture;
 let alert: jest.SpyInstance;
-let fetchMock: jest.SpyInstance;
 
+/** The API's answer to the ticket request, as the device's fetch receives it. */
 function ticketAnswer(body: unknown, status = 200) {
-  fetchMock.mockResolvedValue({
-    status,
-    json: () =>
-      typeof body === 'string' ? Promise.reject(new SyntaxError('not json')) : Promise.resolve(body),
-  } as Response);
+  network.serve(() => (typeof body === 'string' ? { status, body } : json(body, status)));
 }
 
 function signUp(status: string, createdSessionId: string | null = 'sess_up') {
@@ -83,13 +80,11 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation((...args) => void captured.alerts.push(args));
   (ErrorReporter.captureException as jest.Mock).mockImplementation((...args) => captured.reports.push(args));
   (ErrorReporter.captureMessage as jest.Mock).mockImplementation((...args) => captured.reports.push(args));
-  fetchMock = jest.spyOn(globalThis, 'fetch');
   ticketAnswer({ success: true, token: TICKET });
 });
 
 afterEach(() => {
   alert.mockRestore();
-  fetchMock.mockRestore();
   const everything = JSON.stringify(captured);
   for (const secret of SECRETS) expect(everything).not.toContain(secret);
 });
@@ -169,11 +164,18 @@ describe('ends of a run', () => {
     );
     await startOAuth(ctx, startMessage);
     expect(ctx.clerk.setActive.mock.calls).toEqual([[{ session: 'sess_up' }], [{ session: 'sess_up' }]]);
-    expect(fetchMock).toHaveBeenCalledWith('https://api.orvane.com/api/generate-ticket', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${SESSION_TOKEN}` },
-      body: '{}',
-    });
+    expect(network.requests).toEqual([
+      expect.objectContaining({
+        client: 'fetch',
+        method: 'POST',
+        url: 'https://api.orvane.com/api/generate-ticket',
+        headers: expect.objectContaining({
+          'content-type': 'application/json',
+          authorization: `Bearer ${SESSION_TOKEN}`,
+        }),
+        body: '{}',
+      }),
+    ]);
     expect(ctx.reload).toHaveBeenCalledWith({ ticket: TICKET, redirect_url: '/after' });
     expect(captured.console).toEqual([['log', 'getTicket', '{"success":true}']]);
     expect(sentToPage(ctx)).toEqual([]);
@@ -202,12 +204,8 @@ describe('ends of a run', () => {
 
   it.each([
     ['`success` false', () => ticketAnswer({ success: false, error: 'Ticket denied' }, 403), /Ticket denied/],
-    ['a 500 with HTML', () => ticketAnswer('<html>', 500), /not json/],
-    [
-      'a network error',
-      () => fetchMock.mockRejectedValue(new TypeError('Network request failed')),
-      /Network/,
-    ],
+    ['a 500 with HTML', () => ticketAnswer('<html>', 500), /JSON/],
+    ['a network error', () => network.serve(() => 'unreachable'), /fetch failed: Unable to resolve host/],
   ])(
     'the hand-off failing with %s: alert and a report tagged "auth-complete-native"',
     async (_c, arrange, text) => {
@@ -229,7 +227,7 @@ describe('ends of a run', () => {
     ctx.startSSOFlow.mockResolvedValue(success({ signUp: signUp('complete') }));
     ctx.clerk.session.getToken.mockResolvedValue(null);
     await startOAuth(ctx, startMessage);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(network.requests).toEqual([]);
     expect(captured.alerts[0]![0]).toContain('No active session');
   });
 });
@@ -247,7 +245,7 @@ describe('token road', () => {
     const { ctx } = await runTokenRoad();
     expect(sentToPage(ctx)).toEqual([{ type: 'get-missing-requirements', token: CLIENT_TOKEN }]);
     expect(ctx.setPageLoading.mock.calls).toEqual([[true], [false]]);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(network.requests).toEqual([]);
     expect(ctx.pendingAuthListener.current).not.toBeNull();
   });
 
@@ -272,7 +270,7 @@ describe('token road', () => {
     const ctx = makeContext();
     complete({ username: 'ada' });
     await flush();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(network.requests).toEqual([]);
     expect(ctx.reload).not.toHaveBeenCalled();
   });
 

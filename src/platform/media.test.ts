@@ -1,80 +1,129 @@
-// expo-file-system's own JavaScript over a stand-in of its Android side.
+// Image transfers: expo-file-system's and expo-media-library's own JavaScript over
+// stand-ins of their Android sides (test/setup.ts), on the stand-in network.
 import { APP_DATA, device } from '../../test/fileSystemDouble';
-import { fileNameFromUrl } from '../services/deviceActions';
-import { downloadToDocuments } from './media';
+import { gallery } from '../../test/mediaLibraryDouble';
+import { network, trickle, type WireAnswer } from '../../test/network';
+import { downloadImage, TransferRefused, type TransferArea } from './media';
 
-jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
-  __esModule: true,
-  default: require('../../test/fileSystemDouble').ExpoFileSystemAndroid,
-}));
-jest.mock('./appInfo', () => ({ nativeVersion: () => '1.4.0', nativeBuildVersion: () => '42' }));
-jest.mock('./updates', () => ({ runningUpdateInfo: () => ({}) }));
-
-const DOCUMENTS = `${APP_DATA}/files`;
-const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-// As the app does: the parsed address is fetched, the name comes from the address as sent.
-// The server reads escaped and bare characters alike, and never sees a fragment.
-const resource = (url: string) =>
-  decodeURIComponent(new URL(url).href.replace(/%(?![0-9A-F]{2})/gi, '%25')).split('#')[0];
-const serve = (url: string) => {
-  device.answer = (requested) =>
-    resource(requested) === resource(url) ? { status: 200, body: image } : undefined;
+const LIMITS = { maxBytes: 1000, timeoutMs: 30_000 };
+const AREA_PATH: Record<TransferArea, string> = {
+  clipboard: `${APP_DATA}/cache/clipboard-images`,
+  library: `${APP_DATA}/files/saved-images`,
 };
-const save = (url: string) => downloadToDocuments(new URL(url).href, fileNameFromUrl(url, 1000));
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const serve = (answer: WireAnswer) => network.serve(() => answer);
+const filesUnder = (path: string) => [...device.files.keys()].filter((file) => file.startsWith(path + '/'));
 
-beforeEach(() => {
-  device.reset();
-  device.files.set(`${APP_DATA}/databases/RKStorage`, new Uint8Array([1]));
+describe('downloadImage', () => {
+  it.each<TransferArea>(['clipboard', 'library'])(
+    'downloads into a folder of its own under the %s area and removes it on discard',
+    async (area) => {
+      serve({ headers: { 'content-type': 'image/png' }, body: png });
+      const image = await downloadImage('https://cdn.test/p/cat.png', area, LIMITS);
+      const [file] = filesUnder(AREA_PATH[area]);
+      expect(file).toMatch(new RegExp(`^${AREA_PATH[area]}/[^/]+/cat\\.png$`));
+      expect([image.size, image.platformName]).toEqual([png.length, 'cat.png']);
+      expect(await image.base64()).toBe(Buffer.from(png).toString('base64'));
+      image.discard();
+      expect(device.under(AREA_PATH[area])).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['https://cdn.test/p/photo', 'image/jpeg', 'photo.jpg'],
+    ['https://cdn.test/p/photo?w=1', 'image/webp', 'photo.webp'],
+    ['https://cdn.test/p/', 'image/png', 'p.png'],
+    ['https://cdn.test/p/page.html', 'image/gif', 'page.html.gif'],
+    ['https://cdn.test/p/photo', 'text/html', 'photo.html'],
+  ])('%s answered as %s is named %s by Android', async (url, type, name) => {
+    serve({ headers: { 'content-type': type }, body: png });
+    expect((await downloadImage(url, 'library', LIMITS)).platformName).toBe(name);
+  });
+
+  it('sends the address as java.net.URI accepts it, without its fragment', async () => {
+    serve({ body: png });
+    await downloadImage('https://cdn.test/p/a^{b}`.jpg?w=1^2&sig=%zz#x', 'clipboard', LIMITS);
+    expect(network.requests.map((request) => [request.client, request.url])).toEqual([
+      ['file-system', 'https://cdn.test/p/a%5E%7Bb%7D%60.jpg?w=1%5E2&sig=%25zz'],
+    ]);
+  });
+
+  describe('gives up, leaving no file', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const refusal = async (answer: WireAnswer, advanceMs: number) => {
+      serve(answer);
+      const pending = downloadImage('https://cdn.test/big.png', 'clipboard', LIMITS);
+      const settled = pending.then(
+        () => 'downloaded',
+        (error: unknown) => (error instanceof TransferRefused ? error.reason : String(error)),
+      );
+      await jest.advanceTimersByTimeAsync(advanceMs);
+      return settled;
+    };
+
+    it.each([
+      [
+        'a length over the limit',
+        { headers: { 'content-length': '5000' }, body: trickle(new Uint8Array(500), 10, 10) },
+        1000,
+      ],
+      ['an endless body', { body: trickle(new Uint8Array(100), 10) }, 1000],
+      ['a body over the limit that arrives at once', { body: new Uint8Array(5000) }, 0],
+    ])('%s is too large', async (_case, answer, advanceMs) => {
+      expect(await refusal(answer, advanceMs)).toBe('too large');
+      expect(device.under(AREA_PATH.clipboard)).toEqual([]);
+    });
+
+    it('a server that never answers ends with the read timeout, before the time limit', async () => {
+      const outcome = await refusal('hang', 10_000);
+      expect(outcome).toMatch(/timeout/);
+      expect(device.under(AREA_PATH.clipboard)).toEqual([]);
+    });
+
+    it('a body that keeps coming slowly is given up at the time limit', async () => {
+      serve({ body: trickle(new Uint8Array(1), 5000) });
+      let outcome = 'pending';
+      downloadImage('https://cdn.test/slow.png', 'clipboard', LIMITS).then(
+        () => (outcome = 'downloaded'),
+        (error: unknown) => (outcome = error instanceof TransferRefused ? error.reason : String(error)),
+      );
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('too slow');
+      expect(device.under(AREA_PATH.clipboard)).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a 404', { status: 404, body: 'no' }],
+    ['an unreachable host', 'unreachable' as const],
+  ])('%s rejects and leaves no folder', async (_case, answer) => {
+    serve(answer);
+    await expect(downloadImage('https://cdn.test/a.png', 'library', LIMITS)).rejects.toThrow();
+    expect(device.under(AREA_PATH.library)).toEqual([]);
+  });
 });
 
-describe('downloadToDocuments', () => {
-  // Each address's last segment is kept, letter for letter, as a file in the documents directory.
-  it.each([
-    ['https://cdn.test/p/cat.png', 'cat.png'],
-    ['https://cdn.test/p/cat.png?w=100&h=50', 'cat.png?w=100&h=50'],
-    ['https://cdn.test/p/cat.png#large', 'cat.png#large'],
-    ['https://cdn.test/p/..%2Fdatabases%2FRKStorage', '..%2Fdatabases%2FRKStorage'],
-    ['https://cdn.test/p/%2E%2E%2F%2E%2E%2Fdatabases%2FRKStorage', '%2E%2E%2F%2E%2E%2Fdatabases%2FRKStorage'],
-    ['https://cdn.test/p/%2e%2e', '%2e%2e'],
-    ['https://cdn.test/p/a%20b%25.png', 'a%20b%25.png'],
-    ['https://cdn.test/p/café 1.png', 'café 1.png'],
-    ['https://cdn.test/p/a^{b}`.jpg?w=1^{2}`&sig=%zz#x', 'a^{b}`.jpg?w=1^{2}`&sig=%zz#x'],
-    ['https://cdn.test/p/a\\..\\..\\databases\\RKStorage', 'RKStorage'],
-  ])('%s is saved as %j', async (url, name) => {
-    serve(url);
-    const uri = await save(url);
-    expect([...device.files.keys()].sort()).toEqual([
-      `${APP_DATA}/databases/RKStorage`,
-      `${DOCUMENTS}/${name}`,
+describe('addToPhotoLibrary', () => {
+  it('gives the file its name and the library holds a typed copy under DCIM', async () => {
+    serve({ headers: { 'content-type': 'image/png' }, body: png });
+    const image = await downloadImage('https://cdn.test/p/photo', 'library', LIMITS);
+    await image.addToPhotoLibrary('photo [1].png');
+    expect(gallery.entries).toEqual([
+      { displayName: 'photo [1].png', mimeType: 'image/png', relativePath: 'DCIM/', bytes: png },
     ]);
-    expect(device.files.get(`${DOCUMENTS}/${name}`)).toBe(image);
-    expect(device.files.get(`${APP_DATA}/databases/RKStorage`)).toEqual(new Uint8Array([1]));
-    expect(uri.startsWith(`file://${DOCUMENTS}/`)).toBe(true);
+    image.discard();
+    expect(device.under(AREA_PATH.library)).toEqual([]);
   });
 
-  it.each([
-    ['https://cdn.test/p/', 'image-1000'],
-    ['https://cdn.test/p/..', 'image-1000'],
-    ['https://cdn.test/p/a|b.png', 'image-1000.png'],
-    ['https://cdn.test/p/[1].gif', 'image-1000.gif'],
-    ['https://cdn.test/p/c.jpg?size[w]=1|2', 'image-1000.jpg'],
-    [`https://cdn.test/p/${'é'.repeat(128)}.png`, 'image-1000.png'],
-  ])('%s, a name the file system refuses, is saved as %j', async (url, name) => {
-    serve(url);
-    await save(url);
-    expect(device.files.get(`${DOCUMENTS}/${name}`)).toBe(image);
-  });
-
-  it('replaces an earlier download of the same name', async () => {
-    device.files.set(`${DOCUMENTS}/cat.png`, new Uint8Array([0]));
-    serve('https://cdn.test/cat.png');
-    await save('https://cdn.test/cat.png');
-    expect(device.files.get(`${DOCUMENTS}/cat.png`)).toBe(image);
-  });
-
-  it.each(['', '.', '..', 'a/b'])('refuses %j, which is no single file name', async (name) => {
-    serve('https://cdn.test/cat.png');
-    await expect(downloadToDocuments('https://cdn.test/cat.png', name)).rejects.toThrow();
-    expect([...device.files.keys()]).toEqual([`${APP_DATA}/databases/RKStorage`]);
+  it('refuses, as MediaStore does, a name without an image extension', async () => {
+    serve({ body: png });
+    const image = await downloadImage('https://cdn.test/p/cat.png?w=100', 'library', LIMITS);
+    await expect(image.addToPhotoLibrary('cat.png?w=100')).rejects.toThrow(/not allowed/);
+    expect(gallery.entries).toEqual([]);
+    image.discard();
   });
 });

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 
 export type PhotoPermission = { granted: boolean; canAskAgain: boolean };
@@ -29,19 +29,110 @@ function strictAddress(url: string): string {
   return parsed.origin + (parsed.pathname + parsed.search).replace(URI_PATH_AND_QUERY, escape);
 }
 
-/**
- * Downloads `url` into the documents directory as the file `name`, replacing one already
- * there; yields the file's URI. The name is taken literally, never read as an address: its
- * "%", "?" and "#" stay part of the name.
- */
-export async function downloadToDocuments(url: string, name: string): Promise<string> {
-  const target = new File(Paths.document, name);
-  // "" and ".." would name the directory itself or its parent.
-  if (target.parentDirectory.uri !== Paths.document.uri) throw new Error('Not a file name');
-  const file = await File.downloadFileAsync(strictAddress(url), target, { idempotent: true });
-  return file.uri;
+export type TransferLimits = { maxBytes: number; timeoutMs: number };
+
+/** Why a download was given up. */
+export class TransferRefused extends Error {
+  constructor(readonly reason: 'too large' | 'too slow') {
+    super(`Image ${reason}`);
+  }
 }
 
-export async function saveToPhotoLibrary(fileUri: string): Promise<void> {
-  await MediaLibrary.Asset.create(fileUri);
+/** An image downloaded into a folder of its own, until `discard` removes both. */
+export type DownloadedImage = {
+  /** The name Android gave the file from the address and the answer's content type. */
+  readonly platformName: string;
+  readonly size: number;
+  /** The file's first `length` bytes (fewer when it is shorter). */
+  head(length: number): Uint8Array;
+  /** The file's standard padded base64, encoded natively. */
+  base64(): Promise<string>;
+  /** Gives the file `name` and adds it to the photo library, which keeps a copy of its own. */
+  addToPhotoLibrary(name: string): Promise<void>;
+  /** Removes the file and its folder; never fails. */
+  discard(): void;
+};
+
+// Clipboard images are transient; saved ones pass through the documents directory, in
+// folders of their own so that no name can meet a file of the app or of a library.
+const AREAS = { clipboard: ['cache', 'clipboard-images'], library: ['document', 'saved-images'] } as const;
+export type TransferArea = keyof typeof AREAS;
+
+const cleaned = new Set<TransferArea>();
+let nextFolder = 0;
+
+function areaDirectory(area: TransferArea): Directory {
+  const [root, name] = AREAS[area];
+  const directory = new Directory(root === 'cache' ? Paths.cache : Paths.document, name);
+  // Folders an earlier run left behind (the app was stopped mid-transfer) go at first use.
+  if (!cleaned.has(area)) {
+    cleaned.add(area);
+    if (directory.exists) remove(directory);
+  }
+  return directory;
+}
+
+function remove(path: File | Directory): void {
+  try {
+    if (path.exists) path.delete();
+  } catch {
+    // Nothing more can be done about it here.
+  }
+}
+
+/**
+ * Downloads `url` natively into a new folder of `area`: the bytes go from the network to
+ * the file without passing through JavaScript. A body larger than `maxBytes`, or one not
+ * done within `timeoutMs`, is given up and nothing is left behind.
+ */
+export async function downloadImage(
+  url: string,
+  area: TransferArea,
+  { maxBytes, timeoutMs }: TransferLimits,
+): Promise<DownloadedImage> {
+  const folder = new Directory(areaDirectory(area), `${Date.now().toString(36)}-${nextFolder++}`);
+  folder.create({ intermediates: true });
+  const controller = new AbortController();
+  let refusal: TransferRefused | null = null;
+  const giveUp = (reason: TransferRefused['reason']) => {
+    refusal ??= new TransferRefused(reason);
+    controller.abort();
+  };
+  const timer = setTimeout(() => giveUp('too slow'), timeoutMs);
+  try {
+    // Into the folder, not a named file: Android names it from the address and the
+    // answer's type, which is how the saved copy learns its extension.
+    const file = await File.downloadFileAsync(strictAddress(url), folder, {
+      signal: controller.signal,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (bytesWritten > maxBytes || totalBytes > maxBytes) giveUp('too large');
+      },
+    });
+    const size = file.size ?? 0;
+    // Progress is reported at most every 100 ms: a fast body can pass the limit in between.
+    if (size > maxBytes) throw new TransferRefused('too large');
+    return {
+      platformName: file.name,
+      size,
+      head(length) {
+        const handle = file.open();
+        try {
+          return handle.readBytes(length);
+        } finally {
+          handle.close();
+        }
+      },
+      base64: () => file.base64(),
+      async addToPhotoLibrary(name: string) {
+        if (name !== file.name) file.rename(name);
+        await MediaLibrary.Asset.create(file.uri);
+      },
+      discard: () => remove(folder),
+    };
+  } catch (error) {
+    remove(folder);
+    throw refusal ?? error;
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -8,6 +8,8 @@ import {
   appDetailsText,
   downloadImage,
   fileNameFromUrl,
+  IMAGE_LIMITS,
+  libraryName,
   useHapticListener,
   useListenAppDetails,
   useListenCopy,
@@ -16,35 +18,16 @@ import {
   useListenLog,
 } from './deviceActions';
 import { openAppSettings } from '../platform/linking';
-import * as media from '../platform/media';
-import { heldBlobs, networkBlob } from '../../test/blobDouble';
 import { captureConsole } from '../../test/console';
-
-// React Native installs its own FileReader as the global one.
-globalThis.FileReader = (
-  require('react-native/Libraries/Blob/FileReader') as { default: typeof FileReader }
-).default;
+import { APP_DATA, device } from '../../test/fileSystemDouble';
+import { gallery } from '../../test/mediaLibraryDouble';
+import { network, trickle, type WireAnswer, type WireRequest } from '../../test/network';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy', Soft: 'soft', Rigid: 'rigid' },
   impactAsync: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../platform/media', () => ({
-  getPhotoPermission: jest.fn(),
-  requestWriteOnlyPhotoPermission: jest.fn(),
-  downloadToDocuments: jest.fn((_url: string, name: string) => Promise.resolve(`file:///docs/${name}`)),
-  saveToPhotoLibrary: jest.fn(() => Promise.resolve()),
-}));
 jest.mock('../platform/linking', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
-// React Native's own Blob and FileReader, over a stand-in of their Android natives.
-jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
-  __esModule: true,
-  default: require('../../test/blobDouble').NativeBlobModuleAndroid,
-}));
-jest.mock('react-native/Libraries/Blob/NativeFileReaderModule', () => ({
-  __esModule: true,
-  default: require('../../test/blobDouble').NativeFileReaderModuleAndroid,
-}));
 jest.mock('../platform/appInfo', () => ({ nativeVersion: () => '1.4.0', nativeBuildVersion: () => '42' }));
 jest.mock('../platform/updates', () => ({
   runningUpdateInfo: () => ({
@@ -103,145 +86,310 @@ describe('copy and copy-image', () => {
     await flush();
     expect(setText.mock.calls).toEqual([['first'], ['second']]);
   });
+});
 
-  // What fetch answers in React Native: the body as a blob the native side holds.
-  const answer = (bytes: Uint8Array, type = 'image/png') =>
-    ({ ok: true, status: 200, blob: () => Promise.resolve(networkBlob(bytes, type)) }) as unknown as Response;
+// The image actions run expo-file-system's and expo-media-library's JavaScript over
+// stand-ins of their Android sides, on the stand-in network (test/setup.ts).
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const serve = (answer: WireAnswer | ((request: WireRequest) => WireAnswer)) =>
+  network.serve(typeof answer === 'function' ? answer : () => answer);
+const image = (type = 'image/png', body: Uint8Array = png): WireAnswer => ({
+  headers: { 'content-type': type },
+  body,
+});
+/** Everything the app's data directory holds beyond what it started with. */
+const leftovers = () =>
+  device
+    .under(APP_DATA)
+    .filter((path) => !/\/(files|cache|databases|shared_prefs|clipboard-images|saved-images)$/.test(path));
 
-  it.each([
-    ['a PNG', new Uint8Array([137, 80, 78, 71, 1]), 'image/png'],
-    ['a body of unknown type', new Uint8Array([1, 2, 3, 4]), ''],
-    ['an empty body', new Uint8Array([]), 'image/gif'],
-    ['an image of 300 KB', Uint8Array.from({ length: 300000 }, (_, i) => (i * 7) & 255), 'image/jpeg'],
-  ])('fetches %s and puts its padded base64 on the clipboard', async (_case, bytes, type) => {
-    const fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue(answer(bytes, type));
+describe('copy-image', () => {
+  const copy = async (uri: string) => {
     const setImage = jest.fn((_base64: string) => Promise.resolve());
     renderHook(() => useListenCopyImage(setImage));
-    emit({ type: 'copy-image', uri: 'https://cdn.test/a.png' });
+    emit({ type: 'copy-image', uri });
     await flush();
-    expect(fetchMock).toHaveBeenCalledWith('https://cdn.test/a.png');
-    expect(setImage).toHaveBeenCalledTimes(1);
-    expect(setImage.mock.calls[0]![0] === Buffer.from(bytes).toString('base64')).toBe(true);
-    fetchMock.mockRestore();
+    return setImage;
+  };
+
+  it.each([
+    ['a PNG', image('image/png')],
+    ['a body of unknown type', { body: new Uint8Array([1, 2, 3, 4]) }],
+    ['an empty body', image('image/gif', new Uint8Array([]))],
+    [
+      'an image of 300 KB',
+      image(
+        'image/jpeg',
+        Uint8Array.from({ length: 300000 }, (_, i) => (i * 7) & 255),
+      ),
+    ],
+  ])('downloads %s and puts its padded base64 on the clipboard, keeping no copy', async (_case, answer) => {
+    serve(answer);
+    const setImage = await copy('https://cdn.test/a.png');
+    expect(network.requests.map((r) => [r.client, r.method, r.url])).toEqual([
+      ['file-system', 'GET', 'https://cdn.test/a.png'],
+    ]);
+    const body = (answer as { body: Uint8Array }).body;
+    expect(setImage.mock.calls).toEqual([[Buffer.from(body).toString('base64')]]);
+    expect(leftovers()).toEqual([]);
   });
 
-  it.each(['fetch', 'body', 'read', 'clipboard'])('a failing %s ends the action quietly', async (step) => {
-    const fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(() => {
-      if (step === 'fetch') return Promise.reject(new TypeError('Network request failed'));
-      if (step === 'body')
-        return Promise.resolve({ blob: () => Promise.reject(new TypeError('Already read')) } as never);
-      const blob = networkBlob(new Uint8Array([1]));
-      // A blob the native side no longer holds: FileReader's read is refused.
-      if (step === 'read') heldBlobs.clear();
-      return Promise.resolve({ blob: () => Promise.resolve(blob) } as never);
-    });
-    const setImage = jest.fn(() =>
-      step === 'clipboard' ? Promise.reject(new Error('no')) : Promise.resolve(),
-    );
+  it.each([
+    ['a 404', { status: 404, body: 'missing' }, 0],
+    ['an unreachable host', 'unreachable' as const, 0],
+    ['a failing clipboard', image(), 1],
+  ])('%s ends the action quietly, keeping no copy', async (_case, answer, clipboardCalls) => {
+    serve(answer);
     const log = captureConsole('log');
+    const setImage = jest.fn((_base64: string) => Promise.reject(new Error('no')));
     renderHook(() => useListenCopyImage(setImage));
     emit({ type: 'copy-image', uri: 'https://cdn.test/a.png' });
     await flush();
-    expect(setImage).toHaveBeenCalledTimes(step === 'clipboard' ? 1 : 0);
+    expect(setImage).toHaveBeenCalledTimes(clipboardCalls);
     expect(log).not.toHaveBeenCalled();
-    fetchMock.mockRestore();
+    expect(leftovers()).toEqual([]);
+  });
+
+  // Expo's fetch answers these from the device's own files (its OkHttpFileUrlInterceptor
+  // replaces the first "http://filesystem.local" of the address with "file://").
+  const SECRET = `${APP_DATA}/files/session.json`;
+  it.each([
+    `http://filesystem.local${SECRET}`,
+    `HTTP://FileSystem.LOCAL:80${SECRET}`,
+    `http://filesystem.local.${SECRET}`,
+    `http://filesystem.localdata/user/0/com.orvane.app/files/session.json`,
+    `http://filesystem-local${SECRET}`,
+    `https://filesystem.local${SECRET}`,
+  ])('%s, the fake file host, is never fetched', async (uri) => {
+    device.files.set(SECRET, new TextEncoder().encode('{"token":"secret"}'));
+    serve(image());
+    const setImage = await copy(uri);
+    expect([setImage.mock.calls, network.requests]).toEqual([[], []]);
+  });
+
+  it("is right to: the device's fetch answers the fake file host from the app's files", async () => {
+    device.files.set(SECRET, new TextEncoder().encode('{"token":"secret"}'));
+    const response = await fetch(`HTTP://FileSystem.LOCAL:80${SECRET}`);
+    expect(await response.text()).toBe('{"token":"secret"}');
+    expect(network.requests).toEqual([]);
+  });
+
+  describe('within the limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(async () => {
+      // Whatever still hangs is given up at the time limit.
+      await act(() => jest.advanceTimersByTimeAsync(IMAGE_LIMITS.timeoutMs));
+      jest.useRealTimers();
+    });
+
+    const MB = 1 << 20;
+    it.each([
+      [
+        'declares a length over the limit',
+        () => trickle(new Uint8Array(MB), 10),
+        { 'content-length': String(IMAGE_LIMITS.maxBytes + 1) },
+      ],
+      ['never ends', () => trickle(new Uint8Array(MB), 10), {}],
+      ['trickles past the time limit', () => trickle(new Uint8Array(16), 5000), {}],
+    ])(
+      'a body that %s is given up, read no further than the limit: no clipboard, no copy',
+      async (_case, makeBody, headers) => {
+        const body = makeBody();
+        serve({ headers, body });
+        const setImage = jest.fn((_base64: string) => Promise.resolve());
+        renderHook(() => useListenCopyImage(setImage));
+        emit({ type: 'copy-image', uri: 'https://cdn.test/big.png' });
+        await act(() => jest.advanceTimersByTimeAsync(IMAGE_LIMITS.timeoutMs + 1000));
+        expect(body.closed).toBe(true);
+        // Progress comes every 100 ms: at most that much past the limit is read.
+        expect(body.pulled * MB).toBeLessThanOrEqual(IMAGE_LIMITS.maxBytes + 11 * MB);
+        expect(setImage).not.toHaveBeenCalled();
+        expect(leftovers()).toEqual([]);
+      },
+    );
+
+    it("a page's 64 hanging images take a few places, and the app's own request still goes out", async () => {
+      serve((request) => (request.url.includes('api.orvane.com') ? { body: '{}' } : 'hang'));
+      const setImage = jest.fn((_base64: string) => Promise.resolve());
+      renderHook(() => useListenCopyImage(setImage));
+      for (let i = 0; i < 64; i++) emit({ type: 'copy-image', uri: `https://cdn${i}.test/a.png` });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      const response = await fetch('https://api.orvane.com/api/generate-ticket', { method: 'POST' });
+      expect(response.status).toBe(200);
+      expect(network.requests.filter((r) => r.client === 'file-system')).toHaveLength(3);
+      expect(network.requests.filter((r) => r.client === 'fetch').map((r) => r.url)).toEqual([
+        'https://api.orvane.com/api/generate-ticket',
+      ]);
+      // Each one waiting gets its turn as the running ones end; beyond the queue they are dropped.
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(network.requests.filter((r) => r.client === 'file-system')).toHaveLength(6);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(network.requests.filter((r) => r.client === 'file-system')).toHaveLength(15);
+      expect(setImage).not.toHaveBeenCalled();
+    });
   });
 });
 
 describe('file names', () => {
   it.each([
     ['https://cdn.test/img/cat.png', 'cat.png'],
-    ['https://cdn.test/img/cat.png?w=100&h=50', 'cat.png?w=100&h=50'],
+    ['https://cdn.test/img/cat.png?w=100&h=50', 'cat.png'],
+    ['https://cdn.test/img/cat.png#large', 'cat.png'],
+    ['https://cdn.test/img/cat?v=1/2.png', 'cat'],
     ['https://cdn.test/a\\b\\c.jpg', 'c.jpg'],
+    ['https://cdn.test/img/a%20b%25.png', 'a%20b%25.png'],
+    ['https://cdn.test/img/[1]|2.gif', '[1]|2.gif'],
     ['https://cdn.test/img/', 'image-1000'],
     ['https://cdn.test/img/.', 'image-1000'],
     ['https://cdn.test/img/..', 'image-1000'],
     ['https://cdn.test/x.webp/..', 'image-1000'],
-    ['https://cdn.test/nul\0.png', 'image-1000.png'],
-    ['https://cdn.test/a|b.png', 'image-1000.png'],
-    ['https://cdn.test/a.png?size[w]=1', 'image-1000.png'],
-    [`https://cdn.test/${'a'.repeat(300)}.gif`, 'image-1000.gif'],
+    ['https://cdn.test/nul\0.png', 'image-1000'],
+    [`https://cdn.test/${'a'.repeat(300)}.gif`, 'image-1000'],
     // 255 bytes is the file system's limit, and is kept; one more byte is not.
     [`https://cdn.test/${'é'.repeat(125)}1.png`, `${'é'.repeat(125)}1.png`],
-    [`https://cdn.test/${'é'.repeat(125)}12.png`, 'image-1000.png'],
-    // The fallback takes the extension after the path's last dot.
-    [`https://cdn.test/x.tar.gz/${'b'.repeat(256)}.tar.webp`, 'image-1000.webp'],
-    ['https://cdn.test/a\0.b.jpeg?v=1.2', 'image-1000.jpeg'],
+    [`https://cdn.test/${'é'.repeat(125)}12.png`, 'image-1000'],
   ])('%s -> %s', (url, name) => {
     expect(fileNameFromUrl(url, 1000)).toBe(name);
+  });
+
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+  const AVIF = new Uint8Array([0, 0, 0, 28, 0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, 0x66]);
+  const TEXT = new TextEncoder().encode('<!doctype html>');
+  it.each([
+    ['https://cdn.test/cat.png', 'cat.bin', TEXT, 'cat.png'],
+    ['https://cdn.test/cat.JPEG?w=1', 'cat.JPEG', TEXT, 'cat.JPEG'],
+    ['https://cdn.test/photo', 'photo.webp', JPEG, 'photo.webp'],
+    ['https://cdn.test/photo.php?id=3', 'photo.php.jpg', TEXT, 'photo.php.jpg'],
+    ['https://cdn.test/p/', 'p.png', TEXT, 'image-1000.png'],
+    ['https://cdn.test/photo.v2', 'photo.v2', JPEG, 'photo.v2.jpg'],
+    ['https://cdn.test/generatefid.lock', 'generatefid.lock', AVIF, 'generatefid.lock.avif'],
+    ['https://cdn.test/notes', 'notes.html', TEXT, null],
+    ['https://cdn.test/archive.tar', 'archive.tar', new Uint8Array([0x1f, 0x8b, 8]), null],
+  ])('%s, named %s by Android, goes to the library as %s', (url, platformName, head, name) => {
+    expect(libraryName(url, platformName, head, 1000)).toBe(name);
   });
 });
 
 describe('download-image', () => {
-  const permission = (granted: boolean, canAskAgain: boolean) => ({ granted, canAskAgain });
-
-  it('with full access saves without asking and the page gets "Image saved"', async () => {
-    (media.getPhotoPermission as jest.Mock).mockResolvedValue(permission(true, true));
+  const save = async (uri: string) => {
     const ref = webView();
     renderHook(() => useListenDownloadImage(ref));
-    emit({ type: 'download-image', uri: 'https://cdn.test/p/cat.png?v=2' });
+    emit({ type: 'download-image', uri });
     await flush();
-    expect(media.requestWriteOnlyPhotoPermission).not.toHaveBeenCalled();
-    expect(media.downloadToDocuments).toHaveBeenCalledWith('https://cdn.test/p/cat.png?v=2', 'cat.png?v=2');
-    expect(media.saveToPhotoLibrary).toHaveBeenCalledWith('file:///docs/cat.png?v=2');
-    expect(sentToPage(ref)).toEqual([{ type: 'alert', message: 'Image saved' }]);
-  });
-
-  it('asks for write-only access when the system may still ask, and saves when granted', async () => {
-    (media.getPhotoPermission as jest.Mock).mockResolvedValue(permission(false, true));
-    (media.requestWriteOnlyPhotoPermission as jest.Mock).mockResolvedValue(permission(true, true));
-    await expect(downloadImage('https://cdn.test/a.png')).resolves.toBe('file:///docs/a.png');
-  });
+    return sentToPage(ref);
+  };
+  const saved = () => gallery.entries.map((entry) => [entry.displayName, entry.mimeType, entry.relativePath]);
 
   it.each([
-    ['denied for good', permission(false, false), null, false],
-    ['refused when asked', permission(false, true), permission(false, false), true],
+    ['https://cdn.test/p/cat.png', 'image/png', 'cat.png', 'image/png'],
+    ['https://cdn.test/p/cat.png?w=100&h=50', 'image/png', 'cat.png', 'image/png'],
+    ['https://cdn.test/p/cat.jpg?v=2', 'image/jpeg', 'cat.jpg', 'image/jpeg'],
+    ['https://cdn.test/p/cat.png#large', 'image/png', 'cat.png', 'image/png'],
+    ['https://cdn.test/p/photo?id=9', 'image/webp', 'photo.webp', 'image/webp'],
+    ['https://cdn.test/p/50%5off.png', 'image/png', '50%5off.png', 'image/png'],
+    ['https://cdn.test/p/café 1.png', 'image/png', 'café 1.png', 'image/png'],
+    ['https://cdn.test/p/[1].gif', 'image/gif', '[1].gif', 'image/gif'],
   ])(
-    '%s: the translated alert, Settings then Cancel, and nothing for the page',
-    async (_c, query, answer, asked) => {
-      (media.getPhotoPermission as jest.Mock).mockResolvedValue(query);
-      (media.requestWriteOnlyPhotoPermission as jest.Mock).mockResolvedValue(answer);
-      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-      const ref = webView();
-      renderHook(() => useListenDownloadImage(ref));
-      emit({ type: 'download-image', uri: 'https://cdn.test/a.png' });
-      await flush();
-      expect(media.requestWriteOnlyPhotoPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
-      expect(alert).toHaveBeenCalledTimes(1);
-      const [title, message, buttons] = alert.mock.calls[0]!;
-      expect([title, message]).toEqual([
-        'Photo Access Required',
-        'Please enable Photo Access for Orvane in your system settings',
-      ]);
-      expect(buttons!.map((b) => [b.text, b.style])).toEqual([
-        ['Settings', undefined],
-        ['Cancel', 'cancel'],
-      ]);
-      buttons![0]!.onPress!();
-      expect(openAppSettings).toHaveBeenCalledTimes(1);
-      expect(media.downloadToDocuments).not.toHaveBeenCalled();
-      expect(sentToPage(ref)).toEqual([]);
-      alert.mockRestore();
+    '%s (%s) reaches the library as %s, and the page gets "Image saved"',
+    async (url, type, name, mimeType) => {
+      serve(image(type));
+      expect(await save(url)).toEqual([{ type: 'alert', message: 'Image saved' }]);
+      expect(saved()).toEqual([[name, mimeType, 'DCIM/']]);
+      expect(gallery.entries[0]!.bytes).toEqual(png);
+      // The library keeps its own copy; the app keeps none.
+      expect(leftovers()).toEqual([]);
     },
   );
 
-  it.each(['permission', 'download', 'save'])('a failing %s ends the action quietly', async (step) => {
-    (media.getPhotoPermission as jest.Mock).mockImplementation(() =>
-      step === 'permission' ? Promise.reject(new Error('x')) : Promise.resolve(permission(true, true)),
+  it('downloads "50%5off.png" with its lone "%" escaped as java.net.URI needs', async () => {
+    serve(image());
+    await save('https://cdn.test/p/50%5off.png');
+    expect(network.requests.map((r) => r.url)).toEqual(['https://cdn.test/p/50%255off.png']);
+  });
+
+  it.each(['generatefid.lock', 'profileinstaller_profileWrittenFor_lastUpdateTime.dat'])(
+    "an image named %s leaves the file of that name in the app's files alone",
+    async (name) => {
+      const own = new Uint8Array([7, 7, 7]);
+      device.files.set(`${APP_DATA}/files/${name}`, own);
+      serve(image());
+      expect(await save(`https://cdn.test/${name}`)).toEqual([{ type: 'alert', message: 'Image saved' }]);
+      expect(device.files.get(`${APP_DATA}/files/${name}`)).toEqual(own);
+      expect(saved()).toEqual([[`${name}.png`, 'image/png', 'DCIM/']]);
+    },
+  );
+
+  it.each([
+    ['a page', image('text/html', new TextEncoder().encode('<p>hi</p>'))],
+    ['a 404', { status: 404, body: 'missing' }],
+  ])('%s is not saved, and the page gets nothing', async (_case, answer) => {
+    serve(answer);
+    expect(await save('https://cdn.test/p/photo')).toEqual([]);
+    expect([saved(), leftovers()]).toEqual([[], []]);
+  });
+
+  it('a save the library refuses ends quietly and keeps no copy', async () => {
+    serve(image());
+    gallery.freeBytes = 4;
+    expect(await save('https://cdn.test/p/cat.png')).toEqual([]);
+    expect([saved(), leftovers()]).toEqual([[], []]);
+  });
+
+  describe('photo access', () => {
+    it('already granted: no question, the image is saved', async () => {
+      gallery.granted.add('android.permission.READ_MEDIA_IMAGES');
+      serve(image());
+      expect(await save('https://cdn.test/a.png')).toEqual([{ type: 'alert', message: 'Image saved' }]);
+      expect(gallery.dialogs).toEqual([]);
+    });
+
+    it('never asked: asks for write access, and saves when the person allows it', async () => {
+      gallery.sdk = 30;
+      serve(image());
+      expect(await downloadImage('https://cdn.test/a.png')).toBe(true);
+      expect(gallery.dialogs).toEqual([['android.permission.WRITE_EXTERNAL_STORAGE']]);
+      expect(saved()).toHaveLength(1);
+    });
+
+    it.each([
+      ['denied for good', 'deny-forever' as const, true, 0],
+      ['refused when asked', 'deny' as const, false, 1],
+    ])(
+      '%s: the translated alert, Settings then Cancel, and nothing for the page',
+      async (_c, answer, blockedBefore, dialogs) => {
+        gallery.sdk = 30;
+        gallery.answer = answer;
+        if (blockedBefore) {
+          for (const permission of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+            gallery.asked.add(`android.permission.${permission}`);
+            gallery.blocked.add(`android.permission.${permission}`);
+          }
+        }
+        serve(image());
+        const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+        expect(await save('https://cdn.test/a.png')).toEqual([]);
+        expect(gallery.dialogs).toHaveLength(dialogs);
+        expect(alert).toHaveBeenCalledTimes(1);
+        const [title, message, buttons] = alert.mock.calls[0]!;
+        expect([title, message]).toEqual([
+          'Photo Access Required',
+          'Please enable Photo Access for Orvane in your system settings',
+        ]);
+        expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+          ['Settings', undefined],
+          ['Cancel', 'cancel'],
+        ]);
+        buttons![0]!.onPress!();
+        expect(openAppSettings).toHaveBeenCalledTimes(1);
+        expect([network.requests, saved()]).toEqual([[], []]);
+        alert.mockRestore();
+      },
     );
-    if (step === 'download')
-      (media.downloadToDocuments as jest.Mock).mockRejectedValueOnce(new Error('offline'));
-    if (step === 'save') (media.saveToPhotoLibrary as jest.Mock).mockRejectedValueOnce(new Error('full'));
-    const ref = webView();
-    renderHook(() => useListenDownloadImage(ref));
-    emit({ type: 'download-image', uri: 'https://cdn.test/a.png' });
-    await flush();
-    expect(sentToPage(ref)).toEqual([]);
   });
 });
 
 describe('image addresses off the web', () => {
-  // React Native's fetch answers file: and content: addresses from the device itself.
+  // Device addresses that the platform's clients would answer from the device itself.
   const addresses = [
     'file:///data/user/0/com.orvane.app/databases/RKStorage',
     'FILE:///sdcard/DCIM/a.jpg',
@@ -256,7 +404,7 @@ describe('image addresses off the web', () => {
   ];
 
   it.each(addresses)('%j is neither fetched, downloaded nor answered', async (uri) => {
-    const fetchMock = jest.spyOn(globalThis, 'fetch');
+    serve(image());
     const log = captureConsole('log');
     const warn = captureConsole('warn');
     const alert = jest.spyOn(Alert, 'alert');
@@ -269,9 +417,7 @@ describe('image addresses off the web', () => {
     emit({ type: 'copy-image', uri });
     emit({ type: 'download-image', uri });
     await flush();
-    expect(fetchMock).not.toHaveBeenCalled();
-    expect(media.getPhotoPermission).not.toHaveBeenCalled();
-    expect(media.downloadToDocuments).not.toHaveBeenCalled();
+    expect([network.requests, gallery.dialogs, gallery.entries]).toEqual([[], [], []]);
     expect([setImage.mock.calls, sentToPage(ref), log.mock.calls, warn.mock.calls, alert.mock.calls]).toEqual(
       [[], [], [], [], []],
     );
@@ -279,9 +425,10 @@ describe('image addresses off the web', () => {
   });
 
   it('fetches an address as parsed, so the one checked is the one fetched', async () => {
-    (media.getPhotoPermission as jest.Mock).mockResolvedValue({ granted: true, canAskAgain: true });
+    serve(image());
     await downloadImage(' HTTPS://CDN.test\\p\\a b.png');
-    expect(media.downloadToDocuments).toHaveBeenCalledWith('https://cdn.test/p/a%20b.png', 'a b.png');
+    expect(network.requests.map((r) => r.url)).toEqual(['https://cdn.test/p/a%20b.png']);
+    expect(gallery.entries.map((entry) => entry.displayName)).toEqual(['a b.png']);
   });
 });
 

@@ -8,27 +8,59 @@ import { nativeBuildVersion, nativeVersion } from '../platform/appInfo';
 import { playImpact } from '../platform/haptics';
 import { openAppSettings } from '../platform/linking';
 import {
-  downloadToDocuments,
+  downloadImage as downloadImageFile,
   getPhotoPermission,
   requestWriteOnlyPhotoPermission,
-  saveToPhotoLibrary,
+  type DownloadedImage,
+  type TransferArea,
 } from '../platform/media';
 import { ignoreFailure } from '../platform/ignoreFailure';
-import { readImageBase64 } from '../platform/imageData';
 import { runningUpdateInfo } from '../platform/updates';
 
+/** The largest image the app copies or saves, and the longest it waits for one. */
+export const IMAGE_LIMITS = { maxBytes: 20 * 1024 * 1024, timeoutMs: 30_000 };
+/** Image transfers that run at once, and that may wait for a turn; more are dropped. */
+export const IMAGE_TRANSFERS = { running: 3, waiting: 12 };
+
 /**
- * The address to fetch an image from: http and https only. React Native's fetch also
- * answers file: and content: addresses from the device itself, which would hand a page
- * the app's own files.
+ * The address to fetch an image from: http and https only, on a host of the network.
+ * Expo's fetch answers "http://filesystem.local/<path>" (any address whose text starts
+ * so) from the device's own files, which would hand a page the app's private data.
  */
 function webAddress(uri: string): string | null {
   try {
     const url = new URL(uri);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+    return /^filesystem.local/.test(url.hostname) ? null : url.href;
   } catch {
     return null;
   }
+}
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs `transfer` when one of the few transfer places is free, so that pages cannot fill
+ * the device's HTTP clients; null when too many wait already.
+ */
+async function inTurn<T>(transfer: () => Promise<T>): Promise<T | null> {
+  if (running >= IMAGE_TRANSFERS.running) {
+    if (waiting.length >= IMAGE_TRANSFERS.waiting) return null;
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  running++;
+  try {
+    return await transfer();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
+/** Downloads the image at a checked address within the limits, in turn; null when dropped. */
+function fetchImage(address: string, area: TransferArea): Promise<DownloadedImage | null> {
+  return inTurn(() => downloadImageFile(address, area, IMAGE_LIMITS));
 }
 
 export function useHapticListener(): void {
@@ -43,10 +75,14 @@ export function useListenCopyImage(setImage: (base64: string) => Promise<unknown
   useBus('copy-image', async (message) => {
     const address = webAddress(message.uri);
     if (address === null) return;
+    let image: DownloadedImage | null = null;
     try {
-      await setImage(await readImageBase64(address));
+      image = await fetchImage(address, 'clipboard');
+      if (image) await setImage(await image.base64());
     } catch {
-      // A failed fetch, read or clipboard call ends the action, silently.
+      // A refused, failed or late download, or a failed clipboard call, ends the action.
+    } finally {
+      image?.discard();
     }
   });
 }
@@ -57,39 +93,82 @@ function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
+/** The image types the photo library files by extension (Android's MimeTypeMap). */
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'jpe', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif', 'avif'];
+
+function imageExtension(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  const extension = dot === -1 ? '' : name.slice(dot + 1);
+  return IMAGE_EXTENSIONS.includes(extension.toLowerCase()) ? extension : null;
+}
+
 /**
- * The file name for an image address: everything after its last slash or backslash
- * (a query or fragment stays part of it). A name that could leave the documents
- * directory or that the file system refuses becomes `image-<time>` with the
- * extension of the address's path. So does one holding "[", "]" or "|": the file module
- * on Android cannot open a file address that holds them.
+ * The file name for an image address: everything of its path after the last slash or
+ * backslash, letter for letter (no decoding); the query and fragment are no part of it.
+ * A name that could leave its folder or that the file system refuses becomes
+ * `image-<time>`.
  */
 export function fileNameFromUrl(url: string, now: number = Date.now()): string {
-  const name = url.slice(Math.max(url.lastIndexOf('/'), url.lastIndexOf('\\')) + 1);
+  const path = url.split('#')[0]!.split('?')[0]!;
+  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
   const usable =
     name !== '' &&
     name !== '.' &&
     name !== '..' &&
-    !/[\0[\]|]/.test(name) &&
+    !name.includes('\0') &&
     utf8Length(name) <= MAX_FILE_NAME_BYTES;
-  if (usable) return name;
-  let extension = '';
-  try {
-    const match = /\.([A-Za-z0-9]{1,8})$/.exec(new URL(url).pathname);
-    if (match) extension = '.' + match[1];
-  } catch {
-    // not an absolute address: no extension
-  }
-  return `image-${now}${extension}`;
+  return usable ? name : `image-${now}`;
+}
+
+/** The signatures of the image types the photo library takes, by their first bytes. */
+const SIGNATURES: [string, (head: Uint8Array, text: string) => boolean][] = [
+  ['png', (head) => head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47],
+  ['jpg', (head) => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff],
+  ['gif', (_head, text) => text.startsWith('GIF8')],
+  ['webp', (_head, text) => text.startsWith('RIFF') && text.slice(8, 12) === 'WEBP'],
+  ['bmp', (_head, text) => text.startsWith('BM')],
+  ['avif', (_head, text) => text.slice(4, 8) === 'ftyp' && /^avi[fs]$/.test(text.slice(8, 12))],
+  [
+    'heic',
+    (_head, text) => text.slice(4, 8) === 'ftyp' && /^(hei[cxms]|hev[cx]|mif1|msf1)$/.test(text.slice(8, 12)),
+  ],
+];
+/** How many first bytes tell the types above apart. */
+export const SIGNATURE_BYTES = 12;
+
+function signatureExtension(head: Uint8Array): string | null {
+  const text = String.fromCharCode(...head.subarray(0, SIGNATURE_BYTES));
+  return SIGNATURES.find(([, matches]) => matches(head, text))?.[0] ?? null;
 }
 
 /**
- * Saves the image at `url` to the photo library; yields the saved copy's address, or null
- * for an address off the web or without permission.
+ * The name the photo library gets, which files an image by its extension: the address's
+ * name when it ends in an image type's; else that name with the extension Android chose
+ * from the answer's content type, or failing that the one the file's first bytes show;
+ * null when the file is no image.
  */
-export async function downloadImage(url: string): Promise<string | null> {
+export function libraryName(
+  url: string,
+  platformName: string,
+  head: Uint8Array,
+  now: number = Date.now(),
+): string | null {
+  const name = fileNameFromUrl(url, now);
+  if (imageExtension(name) !== null) return name;
+  const extension = imageExtension(platformName) ?? signatureExtension(head);
+  if (extension === null) return null;
+  const named = `${name}.${extension}`;
+  return utf8Length(named) <= MAX_FILE_NAME_BYTES ? named : `image-${now}.${extension}`;
+}
+
+/**
+ * Saves the image at `url` to the photo library; yields true when the library holds it,
+ * false for an address off the web, without permission, or when the image was dropped or
+ * is no image.
+ */
+export async function downloadImage(url: string): Promise<boolean> {
   const address = webAddress(url);
-  if (address === null) return null;
+  if (address === null) return false;
   let permission = await getPhotoPermission();
   if (!permission.granted && permission.canAskAgain) {
     permission = await requestWriteOnlyPhotoPermission();
@@ -103,18 +182,26 @@ export async function downloadImage(url: string): Promise<string | null> {
         { text: t('Cancel'), style: 'cancel' },
       ],
     );
-    return null;
+    return false;
   }
-  const downloaded = await downloadToDocuments(address, fileNameFromUrl(url));
-  await saveToPhotoLibrary(downloaded);
-  return downloaded;
+  const image = await fetchImage(address, 'library');
+  if (image === null) return false;
+  try {
+    const name = libraryName(url, image.platformName, image.head(SIGNATURE_BYTES));
+    if (name === null) return false;
+    await image.addToPhotoLibrary(name);
+    return true;
+  } finally {
+    // The library keeps its own copy.
+    image.discard();
+  }
 }
 
 export function useListenDownloadImage(webViewRef: WebViewHandle): void {
   useBus('download-image', async (message) => {
     try {
-      const path = await downloadImage(message.uri);
-      if (path) NativeMessageController.send(webViewRef, NativeMessages.alert('Image saved'));
+      const saved = await downloadImage(message.uri);
+      if (saved) NativeMessageController.send(webViewRef, NativeMessages.alert('Image saved'));
     } catch {
       // A failed download or save ends the action, silently.
     }

@@ -4,13 +4,13 @@ import { ErrorReporter } from '../platform/errorReporter';
 import { isNativeUpdateAvailable, useNativeUpdate } from './useNativeUpdate';
 import { versionCheckService, type VersionCheckService } from './versionCheck';
 import { captureConsole } from '../../test/console';
+import { json, network } from '../../test/network';
 
 jest.mock('./versionCheck', () => ({
   versionCheckService: { getLatestVersion: jest.fn(), needUpdate: jest.fn() },
 }));
 
 const service = versionCheckService as unknown as { getLatestVersion: jest.Mock; needUpdate: jest.Mock };
-let fetchMock: jest.SpyInstance;
 let error: jest.SpyInstance;
 
 function after<T>(ms: number, value: T | Error): Promise<T> {
@@ -18,15 +18,13 @@ function after<T>(ms: number, value: T | Error): Promise<T> {
     setTimeout(() => (value instanceof Error ? reject(value) : resolve(value)), ms),
   );
 }
+/** The API's answer, `ms` after the request reaches it. */
 const apiAnswer = (ms: number, body: unknown, status = 200) =>
-  fetchMock.mockImplementation(() =>
-    after(ms, { status, json: () => Promise.resolve(body) } as unknown as Response),
-  );
+  network.serve(() => after(ms, json(body, status)));
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  fetchMock = jest.spyOn(globalThis, 'fetch');
   error = captureConsole('error');
   service.needUpdate.mockImplementation(async ({ latestVersion }: { latestVersion: string | null }) => ({
     isNeeded: latestVersion === '9.0.0',
@@ -34,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  fetchMock.mockRestore();
 });
 
 async function settle(promise: Promise<boolean>): Promise<{ value: boolean; at: number }> {
@@ -56,7 +53,9 @@ describe('isNativeUpdateAvailable', () => {
     const { value, at } = await settle(isNativeUpdateAvailable(service as unknown as VersionCheckService));
     expect(value).toBe(true);
     expect(at).toBeLessThan(200);
-    expect(fetchMock).toHaveBeenCalledWith('https://api.orvane.com/api/app-versions');
+    expect(network.requests.map((request) => [request.method, request.url])).toEqual([
+      ['GET', 'https://api.orvane.com/api/app-versions'],
+    ]);
     expect(service.needUpdate).toHaveBeenCalledWith({ provider: 'playStore', latestVersion: '9.0.0' });
   });
 
@@ -85,7 +84,7 @@ describe('isNativeUpdateAvailable', () => {
 
   it('a store failure at once while the API never answers: waits until 3000 ms and no longer', async () => {
     service.getLatestVersion.mockRejectedValue(new Error('offline'));
-    fetchMock.mockImplementation(() => new Promise(() => undefined));
+    network.serve(() => 'hang');
     const { at } = await settle(isNativeUpdateAvailable(service as unknown as VersionCheckService));
     expect(at).toBeGreaterThanOrEqual(3000);
     expect(at).toBeLessThan(3100);

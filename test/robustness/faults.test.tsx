@@ -16,10 +16,11 @@ import { hideSplash } from '../../src/platform/splash';
 import { setClipboardImage, setClipboardText } from '../../src/platform/clipboard';
 import { playImpact } from '../../src/platform/haptics';
 import { openUrl } from '../../src/platform/linking';
-import { downloadToDocuments, getPhotoPermission, saveToPhotoLibrary } from '../../src/platform/media';
+import { downloadImage, getPhotoPermission, type DownloadedImage } from '../../src/platform/media';
 import { getNotificationPermission, getPushToken, setDefaultChannel } from '../../src/platform/notifications';
 import { isOtaUpdateAvailable } from '../../src/platform/updates';
 import { versionCheckService } from '../../src/updates/versionCheck';
+import { json, network } from '../network';
 
 const never = () => new Promise<never>(() => undefined);
 const fail =
@@ -89,7 +90,7 @@ const FAULTS: Fault[] = [
     arrange: () => service.needUpdate.mockImplementation(fail()),
     expectLog: /Failed to check for updates/,
   },
-  { name: 'the API GET hangs', arrange: () => jest.spyOn(globalThis, 'fetch').mockImplementation(never) },
+  { name: 'the API GET hangs', arrange: () => network.serve(() => 'hang') },
   {
     name: 'clipboard text fails',
     arrange: () => mock(setClipboardText).mockImplementationOnce(fail()),
@@ -112,12 +113,24 @@ const FAULTS: Fault[] = [
   },
   {
     name: 'download fails',
-    arrange: () => mock(downloadToDocuments).mockImplementation(fail()),
+    arrange: () => mock(downloadImage).mockImplementation(fail()),
+    message: { type: 'download-image', uri: 'https://cdn.test/a.png' },
+  },
+  {
+    name: 'download hangs',
+    arrange: () => mock(downloadImage).mockImplementation(never),
     message: { type: 'download-image', uri: 'https://cdn.test/a.png' },
   },
   {
     name: 'save fails',
-    arrange: () => mock(saveToPhotoLibrary).mockImplementation(fail()),
+    arrange: () =>
+      mock(downloadImage).mockImplementation(async (...args: unknown[]) => {
+        const image = (await jest
+          .requireActual<typeof import('../seams')>('../seams')
+          .seams.media()
+          .downloadImage(...args)) as DownloadedImage;
+        return { ...image, addToPhotoLibrary: fail() };
+      }),
     message: { type: 'download-image', uri: 'https://cdn.test/a.png' },
   },
   {
@@ -174,9 +187,7 @@ beforeEach(() => {
   for (const level of ['log', 'warn', 'error'] as const) {
     console[level] = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
   }
-  jest
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(() => Promise.resolve({ json: async () => ({}) } as Response));
+  network.serve(() => json({}));
 });
 afterEach(() => {
   jest.useRealTimers();

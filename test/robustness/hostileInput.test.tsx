@@ -5,6 +5,7 @@ import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { calls, mountApp, post, resetCalls } from './appHarness';
+import { network } from '../network';
 import { ErrorReporter } from '../../src/platform/errorReporter';
 import { trackUnhandledRejections } from '../bridgeTesting';
 import { pageMessageMembers, pageMessageSchemas, type PageMessageType } from '../../src/bridge/catalogue';
@@ -70,7 +71,7 @@ const unhandled = trackUnhandledRejections();
 
 beforeEach(() => {
   resetCalls();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.reject(new TypeError('offline')));
+  network.serve(() => 'unreachable');
   // Silent, and not recorded: a storm's warnings would hold gigabytes of message text.
   for (const level of ['log', 'warn', 'error', 'info'] as const) console[level] = () => undefined;
 });
@@ -85,8 +86,7 @@ function expectOnlyAcceptedMembersReachedThePlatform() {
   expect(strings('setClipboardText')).toBe(true);
   expect(strings('playImpact')).toBe(true);
   expect(strings('openUrl')).toBe(true);
-  expect(strings('downloadToDocuments')).toBe(true);
-  expect(strings('downloadToDocuments', 1)).toBe(true);
+  expect(strings('downloadImage')).toBe(true);
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   expect((Object.prototype as Record<string, unknown>).polluted).toBeUndefined();
 }

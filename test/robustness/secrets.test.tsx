@@ -7,6 +7,7 @@ import vm from 'node:vm';
 
 import { clerkState, startSSOFlow } from '../clerkMock';
 import { latest } from '../webViewMock';
+import { json, network } from '../network';
 import { mountApp, post, resetCalls, restoreSeams } from './appHarness';
 import { ErrorReporter } from '../../src/platform/errorReporter';
 
@@ -29,12 +30,12 @@ const flush = () =>
   });
 
 function ticketAnswer(body: unknown, ok = true) {
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) =>
-    String(input).endsWith('/api/generate-ticket')
-      ? ({
-          json: async () => (ok ? body : Promise.reject(new SyntaxError('Unexpected token <'))),
-        } as Response)
-      : ({ json: async () => ({}) } as Response),
+  network.serve((request) =>
+    request.url.endsWith('/api/generate-ticket')
+      ? ok
+        ? json(body)
+        : { status: 500, body: '<html>' }
+      : json({}),
   );
 }
 
