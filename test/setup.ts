@@ -32,7 +32,16 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.mock('react-native-webview', () => require('./webViewMock'));
+// react-native-webview's own JavaScript over a stand-in of its Android side.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: require('./webViewMock').NativeWebView,
+  Commands: require('./webViewMock').NativeCommands,
+}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./webViewMock').WebViewModule,
+}));
 
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),

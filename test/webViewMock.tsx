@@ -1,12 +1,19 @@
-// A stand-in for react-native-webview: records the props of every mounted web view and
-// gives each a handle whose methods are jest functions, so tests can fire callbacks. It
-// keeps two rules of the library on Android
+// The native side of react-native-webview 13.16 on Android, for component tests: the
+// library's own JavaScript (lib/WebView.android.js and WebViewShared: the origin
+// whitelist, the navigation lock, the load state) runs as on the device, over this stand-in
+// of its native view (lib/RNCWebViewNativeComponent: props in, events out, `Commands`) and
+// its module (lib/NativeRNCWebViewModule). It keeps these rules of the Android source
 // (android/src/main/java/com/reactnativecommunity/webview/):
 // - a new `source` loads only when its address differs from the view's current URL
 //   (RNCWebViewManagerImpl.loadSource); `reload` loads the current URL again. What loads
 //   is recorded in `loads`; a test moves the current URL with `showing`, as the page's own
 //   navigations and failed loads do;
+// - a navigation question carries the target address and a lock, and the answer comes back
+//   through the module (RNCWebViewClient.shouldOverrideUrlLoading,
+//   RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock); it says nothing of the frame;
 // - after `renderGone` (onRenderProcessGone) the view is dead: it loads nothing more.
+// Tests fire the native events with `fire`, `navigate`, `post` and `progress`; the end-to-end
+// suite has the same native side over a real Chromium page (e2e/chromiumWebView.tsx).
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
@@ -17,7 +24,9 @@ export type WebViewHandleMock = {
 };
 
 export type MountedWebView = {
+  /** The native view's props, as react-native-webview's JavaScript hands them down. */
   props: Record<string, unknown>;
+  /** The native commands the view was given. */
   handle: WebViewHandleMock;
   unmounted: boolean;
   /** WebView.getUrl(). */
@@ -41,13 +50,62 @@ export function showing(view: MountedWebView, url: string): void {
   view.url = url;
 }
 
+/** A native event as React Native hands it to a component. */
+function syntheticEvent(nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** Sends the native event `name` (onLoadingProgress, onLoadingError, onMessage, …) from `view`. */
+export function fire(view: MountedWebView, name: string, nativeEvent: Record<string, unknown>) {
+  const event = syntheticEvent({ url: view.url, ...nativeEvent });
+  if (!view.dead) (view.props[name] as ((event: unknown) => void) | undefined)?.(event);
+  return event;
+}
+
+/** A load-progress report, with the view's own URL. */
+export function progress(view: MountedWebView, url: string, value: number): void {
+  showing(view, url);
+  fire(view, 'onLoadingProgress', { url, progress: value });
+}
+
+/** A text the page posts, heard with `url` as the web view reports it. */
+export function post(view: MountedWebView, data: string, url = 'https://orvane.com'): void {
+  fire(view, 'onMessage', { data, url });
+}
+
+const decisions = new Map<number, boolean>();
+let nextLock = 1;
+
+/** A navigation question: true when the navigation may go on. */
+export function navigate(view: MountedWebView, url: string): boolean {
+  const lockIdentifier = nextLock++;
+  fire(view, 'onShouldStartLoadWithRequest', { url, lockIdentifier, loading: true });
+  const decided = decisions.get(lockIdentifier);
+  decisions.delete(lockIdentifier);
+  // Undecided within 250 ms: the library lets it through.
+  return decided !== false;
+}
+
 /** The view's renderer terminates. */
 export function renderGone(view: MountedWebView, nativeEvent: object = { didCrash: true }): void {
-  (view.props.onRenderProcessGone as ((event: unknown) => void) | undefined)?.({
-    nativeEvent: { url: view.url, ...nativeEvent },
-  });
+  fire(view, 'onRenderProcessGone', { ...nativeEvent });
   view.dead = true;
 }
+
+export const WebViewModule = {
+  isFileUploadSupported: () => Promise.resolve(true),
+  shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
+    decisions.set(lockIdentifier, shouldStart);
+  },
+};
 
 function record(entry: MountedWebView, props: Record<string, unknown>): void {
   if (!mounted.includes(entry)) mounted.push(entry);
@@ -64,7 +122,9 @@ function markUnmounted(entry: MountedWebView): void {
   entry.unmounted = true;
 }
 
-function WebViewImpl(props: Record<string, unknown>, ref: Ref<WebViewHandleMock>) {
+type Instance = { entry: MountedWebView };
+
+function NativeWebViewImpl(props: Record<string, unknown>, ref: Ref<Instance>) {
   const [entry] = useState<MountedWebView>(() => {
     const created: MountedWebView = {
       props,
@@ -86,9 +146,24 @@ function WebViewImpl(props: Record<string, unknown>, ref: Ref<WebViewHandleMock>
   const uri = (props.source as { uri?: string } | undefined)?.uri;
   useLayoutEffect(() => applySource(entry, uri), [entry, uri]);
   useLayoutEffect(() => () => markUnmounted(entry), [entry]);
-  useImperativeHandle(ref, () => entry.handle, [entry]);
+  useImperativeHandle(ref, () => ({ entry }), [entry]);
   return <View testID="webview" style={props.style as object} />;
 }
 
-export const WebView = forwardRef(WebViewImpl);
-export default WebView;
+/** The native view (the default export of RNCWebViewNativeComponent). */
+export const NativeWebView = forwardRef(NativeWebViewImpl);
+
+/** The view's commands (RNCWebViewNativeComponent's `Commands`). */
+export const NativeCommands = {
+  goBack: ({ entry }: Instance) => entry.handle.goBack(),
+  goForward: () => undefined,
+  reload: ({ entry }: Instance) => entry.handle.reload(),
+  stopLoading: () => undefined,
+  injectJavaScript: ({ entry }: Instance, script: string) => entry.handle.injectJavaScript(script),
+  requestFocus: () => undefined,
+  postMessage: () => undefined,
+  loadUrl: ({ entry }: Instance, url: string) => applySource(entry, url),
+  clearFormData: () => undefined,
+  clearCache: () => undefined,
+  clearHistory: () => undefined,
+};

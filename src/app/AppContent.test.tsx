@@ -6,7 +6,15 @@ import { getAppHeader, INIT_URL } from '../bridge/header';
 import { WebMessageController } from '../bridge/messageBus';
 import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import { connectivity } from '../../test/seams';
-import { latest, mounted, renderGone, showing } from '../../test/webViewMock';
+import {
+  fire as fireFrom,
+  latest,
+  mounted,
+  navigate as navigateIn,
+  post as postFrom,
+  progress as progressIn,
+  renderGone,
+} from '../../test/webViewMock';
 import { AppContent } from './AppContent';
 import { ErrorReporter } from '../platform/errorReporter';
 import { loadAssets } from '../platform/assets';
@@ -41,13 +49,8 @@ const props = () => latest().props as unknown as Props;
 const displayed = () => (StyleSheet.flatten(props().style as object) as { opacity?: number }).opacity !== 0;
 const overlayShown = () => screen.queryByTestId('startup-overlay') !== null;
 // Progress reports the view's own URL: the page is there.
-const progress = (url: string, value: number) =>
-  act(() => {
-    showing(latest(), url);
-    (props().onLoadProgress as (e: unknown) => void)({ nativeEvent: { url, progress: value } });
-  });
-const navigate = (url: string, isTopFrame = true) =>
-  (props().onShouldStartLoadWithRequest as (r: unknown) => boolean)({ url, isTopFrame });
+const progress = (url: string, value: number) => act(() => progressIn(latest(), url, value));
+const navigate = (url: string) => navigateIn(latest(), url);
 
 async function show() {
   render(<AppContent clerkTokenRef={{ current: null }} />);
@@ -180,13 +183,12 @@ describe('navigation', () => {
     expect(mounted.length).toBe(before);
   });
 
-  it('opens "external" links outside and stays; lets foreign and frame navigations through', async () => {
+  it('opens "external" links outside and stays; lets foreign navigations through', async () => {
     await show();
     expect(navigate('https://blog.orvane.com/post?external=true')).toBe(false);
     expect(openUrl).toHaveBeenCalledWith('https://blog.orvane.com/post?external=true');
     expect(props().source.uri).toBe(INIT_URL);
     expect(navigate('https://example.test/')).toBe(true);
-    expect(navigate('https://orvane.com/frame', false)).toBe(true);
   });
 });
 
@@ -251,9 +253,7 @@ describe('reload and recovery', () => {
     gone();
     expect(mounted).toHaveLength(4);
     expect(ErrorReporter.captureMessage).toHaveBeenCalledWith('Web view renderer keeps terminating');
-    act(() => jest.advanceTimersByTime(60000));
-    gone();
-    expect(mounted).toHaveLength(5);
+    // The dead view sends nothing more; a new minute's recoveries follow "Try again" (below).
   });
 
   it('past the bound shows the error screen, whose "Try again" mounts a fresh view, not counted', async () => {
@@ -279,8 +279,7 @@ describe('reload and recovery', () => {
 });
 
 describe('posted messages', () => {
-  const post = (data: string, url = 'https://orvane.com') =>
-    act(() => (props().onMessage as (e: unknown) => void)({ nativeEvent: { data, url } }));
+  const post = (data: string, url = 'https://orvane.com') => act(() => postFrom(latest(), data, url));
 
   it('reports a failure that escapes a listener and goes on', async () => {
     await show();
@@ -304,10 +303,13 @@ describe('posted messages', () => {
 });
 
 describe('when the site cannot load', () => {
-  const fire = (name: string, nativeEvent: object) => {
-    const event = { nativeEvent, preventDefault: jest.fn() };
-    act(() => (props()[name] as (e: unknown) => void)(event));
-    return event;
+  // Android's names, which react-native-webview's JavaScript turns into onError, onLoad, ….
+  const fire = (name: string, nativeEvent: Record<string, unknown>) => {
+    let event: ReturnType<typeof fireFrom> | undefined;
+    act(() => {
+      event = fireFrom(latest(), name, nativeEvent);
+    });
+    return event!;
   };
   const errorShown = () => screen.queryByTestId('load-error') !== null;
   async function shownAndOpen() {
@@ -317,9 +319,13 @@ describe('when the site cannot load', () => {
 
   it('a failed main-document load shows the translated screen, keeps the web view’s own away, never the address', async () => {
     await shownAndOpen();
-    const event = fire('onError', { url: INIT_URL, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    const event = fire('onLoadingError', {
+      url: INIT_URL,
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
     await act(async () => undefined);
-    expect(event.preventDefault).toHaveBeenCalled();
+    expect(event.isDefaultPrevented()).toBe(true);
     expect(errorShown()).toBe(true);
     expect(screen.getByText('Unable to load Orvane')).toBeTruthy();
     expect(screen.getByText('Orvane is having trouble right now. Please try again shortly.')).toBeTruthy();
@@ -329,7 +335,7 @@ describe('when the site cannot load', () => {
   it('says "offline" when the device is offline', async () => {
     (isOnline as jest.Mock).mockResolvedValueOnce(false);
     await shownAndOpen();
-    fire('onError', { url: INIT_URL, code: -2 });
+    fire('onLoadingError', { url: INIT_URL, code: -2 });
     await act(async () => undefined);
     expect(screen.getByText('You appear to be offline. Check your connection and try again.')).toBeTruthy();
   });
@@ -341,37 +347,37 @@ describe('when the site cannot load', () => {
   ])('%s on the main document: shown %p, also after its page finishes', async (_case, statusCode, shown) => {
     await shownAndOpen();
     fire('onHttpError', { url: 'https://orvane.com/x', statusCode });
-    fire('onLoad', { url: 'https://orvane.com/x' });
+    fire('onLoadingFinish', { url: 'https://orvane.com/x' });
     expect(errorShown()).toBe(shown);
   });
 
   it('a sub-resource error does not show it', async () => {
     await shownAndOpen();
-    expect(props().onLoadSubResourceError).toBeUndefined();
-    fire('onLoad', { url: INIT_URL });
+    fire('onLoadingSubResourceError', { url: 'https://cdn.test/x.png', code: -2 });
+    fire('onLoadingFinish', { url: INIT_URL });
     expect(errorShown()).toBe(false);
   });
 
   it('"Try again" loads the failed address, one the page went to itself; a finished load removes the screen', async () => {
     await shownAndOpen();
     progress('https://orvane.com/feed?client=c', 0.2);
-    fire('onError', { url: 'https://orvane.com/feed?client=c', code: -6 });
+    fire('onLoadingError', { url: 'https://orvane.com/feed?client=c', code: -6 });
     fireEvent.press(screen.getByText('Try again'));
     expect(latest().loads).toEqual([INIT_URL, 'https://orvane.com/feed?client=c']);
-    fire('onLoad', { url: 'https://orvane.com/feed?client=c' });
+    fire('onLoadingFinish', { url: 'https://orvane.com/feed?client=c' });
     expect(errorShown()).toBe(false);
   });
 
   it('"Try again" on the start address asks the web view to reload it', async () => {
     await shownAndOpen();
-    fire('onError', { url: INIT_URL, code: -6 });
+    fire('onLoadingError', { url: INIT_URL, code: -6 });
     fireEvent.press(screen.getByText('Try again'));
     expect(latest().handle.reload).toHaveBeenCalledTimes(1);
   });
 
   it('coming back online retries once, and not again within 5 s', async () => {
     await shownAndOpen();
-    fire('onError', { url: INIT_URL, code: -2 });
+    fire('onLoadingError', { url: INIT_URL, code: -2 });
     await act(async () => undefined);
     const { handle } = latest();
     act(() => connectivity.listener!(false));
@@ -389,7 +395,7 @@ describe('when the site cannot load', () => {
 
   it('takes the blank line’s place while the gate is closed, and yields to the forced-update panel', async () => {
     await show();
-    fire('onError', { url: INIT_URL, code: -2 });
+    fire('onLoadingError', { url: INIT_URL, code: -2 });
     await act(async () => undefined);
     expect(overlayShown()).toBe(true);
     expect(errorShown()).toBe(true);

@@ -4,7 +4,7 @@ import '../hostScreen';
 import { act, render } from '@testing-library/react-native';
 
 import { sentMessages } from '../bridgeTesting';
-import { latest } from '../webViewMock';
+import { latest, post as postFrom } from '../webViewMock';
 
 export { calls, resetCalls, restoreSeams } from '../seams';
 
@@ -28,7 +28,7 @@ export async function mountApp(tokenRef: { current: string | null } = { current:
 
 /** The web view's message callback: what the page's posted texts go through. */
 export function post(text: string, origin = 'https://orvane.com'): void {
-  (latest().props.onMessage as (event: unknown) => void)({ nativeEvent: { data: text, url: origin } });
+  postFrom(latest(), text, origin);
 }
 
 /** The messages the app handed the web view to dispatch, parsed back from the scripts. */
