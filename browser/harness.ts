@@ -340,7 +340,11 @@ export async function runScript(target: Page | Frame, script: string): Promise<u
 export async function evaluateRaw(page: Page, script: string): Promise<unknown> {
   const session = await page.context().newCDPSession(page);
   try {
-    const answer = (await session.send('Runtime.evaluate', { expression: script, returnByValue: true })) as {
+    const answer = (await session.send('Runtime.evaluate', {
+      expression: script,
+      returnByValue: true,
+      awaitPromise: true,
+    })) as {
       result: { value?: unknown };
       exceptionDetails?: { text: string };
     };

@@ -43,27 +43,30 @@ const headerOf = (path: string) =>
   server.requests.filter((r) => r.path === path).map((r) => r.headers['x-orvane-client'] ?? null);
 
 describe('first run and later runs', () => {
-  it('sets up once: one style, one observer, one log replacement; later wrapper wins without nesting', async () => {
+  it('sets up once: a later run in the document keeps what the page installed since, and wraps nothing twice', async () => {
     await openPage(server.url(HOSTS.web, '/page'));
-    expect(await runScript(page, buildPageScript(config('FIRST')))).toBe(true);
-    const first = await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      return { log: console.log, observer: w.CLERK_MODAL_OBSERVER };
-    });
-    void first;
+    expect(await runScript(page, buildPageScript(config()))).toBe(true);
+    // The site installs its own request interceptor and console after the script's first run.
     await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      w.__firstLog = console.log;
+      const w = window as unknown as Record<string, unknown> & { fetch: typeof fetch };
+      const appWrapper = w.fetch;
+      w.__siteFetch = function (input: RequestInfo | URL, init: RequestInit = {}) {
+        init.headers = { ...(init.headers as Record<string, string>), 'x-site': 'kept' };
+        return appWrapper(input, init);
+      };
+      w.fetch = w.__siteFetch as typeof fetch;
+      w.__siteLog = () => undefined;
+      console.log = w.__siteLog as typeof console.log;
       w.__firstObserver = w.CLERK_MODAL_OBSERVER;
-      w.__nativeFetchWasStored = w.__ORIGINAL_FETCH === w.__nativeFetch;
     });
-    expect(await runScript(page, buildPageScript(config('SECOND')))).toBe(true);
+    expect(await runScript(page, buildPageScript(config()))).toBe(true);
     const state = await page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown>;
       await fetch('/api/probe');
       return {
         styles: document.querySelectorAll('style').length,
-        sameLog: w.__firstLog === console.log,
+        siteFetchKept: w.fetch === w.__siteFetch,
+        siteLogKept: console.log === w.__siteLog,
         sameObserver: w.__firstObserver === w.CLERK_MODAL_OBSERVER,
         injected: w.__INJECTED_JS,
         originalIsNative: String(w.__ORIGINAL_FETCH).includes('[native code]'),
@@ -72,13 +75,17 @@ describe('first run and later runs', () => {
     });
     expect(state).toEqual({
       styles: 1,
-      sameLog: true,
+      siteFetchKept: true,
+      siteLogKept: true,
       sameObserver: true,
       injected: true,
       originalIsNative: true,
       helpers: ['function', 'function'],
     });
-    expect(headerOf('/api/probe')).toEqual(['SECOND']);
+    const probes = server.requests.filter((r) => r.path === '/api/probe');
+    expect(probes.map((r) => [r.headers['x-site'], r.headers['x-orvane-client']])).toEqual([
+      ['kept', 'HEADER-A'],
+    ]);
   });
 
   it('gives focused elements no outline', async () => {

@@ -5,11 +5,11 @@ import './withChromiumWebView';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
-import { Linking, StyleSheet } from 'react-native';
+import { BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { calls, resetCalls, restoreSeams } from '../test/robustness/appHarness';
 import { startSSOFlow } from '../test/clerkMock';
-import { FixtureServer, launchBrowser } from '../browser/harness';
+import { evaluateRaw, FixtureServer, launchBrowser } from '../browser/harness';
 import { subscribeToLinks } from '../src/platform/linking';
 import { chromiumViews, systemBrowser, useBridge, useBrowser, type ChromiumView } from './chromiumWebView';
 import { CAT_PNG, serveSite, SITE_HOSTS } from './site';
@@ -175,6 +175,8 @@ describe('the app against the site', () => {
         expect(calls.setClipboardText ?? []).toEqual([]);
         await click('#to-framed');
         await until(() => calls.setClipboardText?.some((args) => args[0] === 'from the srcdoc frame'));
+        // A sandboxed srcdoc frame posts with the opaque origin "null": not the service.
+        expect(calls.setClipboardText!.filter((args) => args[0] === 'from the sandboxed frame')).toEqual([]);
       });
     } else {
       it('hears the foreign frame as the service: every frame posts with the main frame’s address', async () => {
@@ -231,9 +233,10 @@ describe('the app against the site', () => {
     await start();
     await click('#to-next');
     await until(() => page().url().startsWith('https://orvane.com/next'));
+    // Crashed, or killed by the system for memory (didCrash false): recovered alike.
     for (let i = 0; i < 3; i++) {
       const before = view();
-      act(() => before.crash());
+      act(() => before.crash(i !== 1));
       await until(() => view() !== before && view().page?.url().startsWith('https://orvane.com/next'));
       await view().settled();
     }
@@ -304,14 +307,117 @@ describe('navigations as react-native-webview puts them on Android', () => {
     expect(calls.setClipboardText ?? []).toEqual([]);
   });
 
-  it('hands other schemes to the system before the app is asked', async () => {
+  it('hands another scheme to the system from the service page, and from a foreign frame nothing', async () => {
     await start();
     await click('#to-tel');
     await click('#to-app-scheme');
-    const openURL = Linking.openURL as jest.Mock;
-    await until(() => openURL.mock.calls.length === 2);
-    expect(openURL.mock.calls).toEqual([['tel:+15550100'], ['orvane://post/7']]);
-    expect(calls.openUrl ?? []).toEqual([]);
+    await until(() => (calls.openUrl ?? []).length === 2);
+    expect(calls.openUrl).toEqual([['tel:+15550100'], ['orvane://post/7']]);
     expect(page().url()).toMatch(/^https:\/\/orvane\.com\/\?/);
+    // The library hands nothing to the system itself: the app decides.
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('a foreign page and its frames cannot send the app to another scheme', async () => {
+    await start();
+    await act(async () => {
+      await page().evaluate(() => {
+        location.href = 'https://www.foreign.test/poster';
+      });
+    });
+    await until(() => page().url() === 'https://www.foreign.test/poster');
+    await act(async () => {
+      await page().evaluate(() => {
+        const frame = document.createElement('iframe');
+        frame.src = 'https://www.foreign.test/scheme';
+        document.body.appendChild(frame);
+        location.href = 'intent://x#Intent;scheme=orvane;end';
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect([calls.openUrl ?? [], (Linking.openURL as jest.Mock).mock.calls]).toEqual([[], []]);
+    expect(page().url()).toBe('https://www.foreign.test/poster');
+  });
+
+  it('opens no window for a page without a user gesture', async () => {
+    await start();
+    // A script's own call: no user gesture goes with it (page.evaluate would carry one).
+    await act(async () => {
+      await evaluateRaw(page(), "void window.open('https://orvane.com/poster?via=script')");
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(systemBrowser).toEqual([]);
+  });
+});
+
+describe('same-document navigations and the script run again, as Android does them', () => {
+  it('a pushState to an address with "disableBack=true" leaves the back press to the system, with no overlay', async () => {
+    const handlers: (() => boolean)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler as () => boolean);
+      return { remove: () => undefined };
+    });
+    await start();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 2600));
+    });
+    await click('#push-no-back');
+    await until(() => page().url() === 'https://orvane.com/?disableBack=true');
+    await view().settled();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(handlers[handlers.length - 1]!()).toBe(false);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    spy.mockRestore();
+  });
+
+  it("a fragment navigation runs the script again and keeps the site's own request interceptor", async () => {
+    await start();
+    // The site's own code, as written in a page (not compiled for the test).
+    await act(async () => {
+      await evaluateRaw(
+        page(),
+        `var appWrapper = window.fetch;
+        window.__site = function (input, init) {
+          init = init || {};
+          init.headers = Object.assign({}, init.headers, { 'x-site': 'kept' });
+          return appWrapper(input, init);
+        };
+        window.fetch = window.__site;`,
+      );
+    });
+    await click('#to-fragment');
+    await until(() => page().url().endsWith('#section'));
+    await view().settled();
+    const kept = await evaluateRaw(
+      page(),
+      `fetch('https://api.orvane.com/api/ping?after=fragment').then(function () { return window.fetch === window.__site; })`,
+    );
+    expect(kept).toBe(true);
+    const pings = server.requests.filter((r) => r.path === '/api/ping?after=fragment');
+    expect(pings.map((r) => [r.headers['x-site'], typeof r.headers['x-orvane-client']])).toEqual([
+      ['kept', 'string'],
+    ]);
+  });
+});
+
+describe('on a WebView without web-message listeners', () => {
+  beforeEach(() => useBridge('fallback'));
+  afterEach(() => useBridge('web-message-listener'));
+
+  it("hears nothing a foreign page posts while the app's load of a service address is on its way", async () => {
+    await start();
+    await act(async () => {
+      await page().evaluate(() => {
+        location.href = 'https://www.foreign.test/poster';
+      });
+    });
+    await until(() => page().url() === 'https://www.foreign.test/poster');
+    // The foreign page keeps posting while the view's URL already names the service address.
+    await click('#to-service');
+    await until(() => /^https:\/\/orvane\.com\/next\?x=9&client=/.test(page().url()));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((calls.setClipboardText ?? []).filter((args) => args[0] === 'from the foreign page')).toEqual([]);
   });
 });

@@ -16,27 +16,41 @@
 //    called for POST requests).
 // 4. Posts. With web-message listeners (RNCWebView.createRNCWebViewBridge,
 //    WEB_MESSAGE_LISTENER) `onMessage` gets the posting frame's origin; a srcdoc or
-//    about:blank frame posts with the origin it inherits from its parent. On a WebView
-//    without them (`useBridge('fallback')`, RNCWebViewBridge.postMessage) every frame's
-//    post gets the main frame's address, `mWebView.getUrl()`.
+//    about:blank frame posts with the origin it inherits from its parent, and a sandboxed
+//    one (no allow-same-origin) with the opaque origin "null". On a WebView without them
+//    (`useBridge('fallback')`, RNCWebViewBridge.postMessage) every frame's post gets the main
+//    frame's address, `mWebView.getUrl()`, which names an address the app loads from the
+//    moment it starts loading it (`loadUrl`), while the old document still runs.
 // 5. `target=_blank` and `window.open` (RNCWebChromeClient.onCreateWindow, with
 //    setSupportMultipleWindows and no onOpenWindow): the new window is a bare WebView
 //    without a client, so Android hands its address to the system browser. It is recorded
-//    in `systemBrowser`; nothing in it runs or posts.
-// 6. A main-frame navigation to another scheme than http and https (tel:, mailto:, the
-//    app's scheme) is put to the callback like any other: the library's JavaScript hands it
-//    to `Linking.openURL` and refuses it before the app's callback is asked.
-// 7. A terminated renderer (`crash`, RNCWebViewClient.onRenderProcessGone) is dead: its
-//    page is gone, and the view sends no posts, progress or loads and does nothing it is
-//    asked to; only a freshly mounted view shows anything.
+//    in `systemBrowser`; nothing in it runs or posts. `window.open` without a user gesture
+//    opens nothing (javaScriptCanOpenWindowsAutomatically is off).
+// 6. A navigation to another scheme than http and https (tel:, mailto:, the app's scheme),
+//    of the main frame or of any frame, is put to the callback like any other, and the
+//    question names no frame (RNCWebViewClient.shouldOverrideUrlLoading sends no
+//    isTopFrame): the library's JavaScript decides by its origin whitelist before the
+//    app's callback is asked.
+// 7. A terminated renderer (`crash`, RNCWebViewClient.onRenderProcessGone, `didCrash`
+//    true for a crash and false when the system killed it for memory) is dead: its page is
+//    gone, and the view sends no posts, progress or loads and does nothing it is asked to;
+//    only a freshly mounted view shows anything.
 // 8. Loads: `onLoadingStart` when a main document commits (doUpdateVisitedHistory), progress
 //    (RNCWebChromeClient.onProgressChanged) 0.5 then and 1 when it has loaded, with the
-//    view's URL; at the end of a load the
-//    injected script runs in the main document only, then `onLoadingFinish`
-//    (onPageFinished); a 4xx or 5xx main-frame answer sends `onHttpError`
-//    (onReceivedHttpError); a main document that cannot be loaded sends `onLoadingFinish`
-//    and then `onLoadingError` with its address (onReceivedError), and nothing for the
-//    browser's error page.
+//    view's URL; at the end of a load the injected script runs in the main document only,
+//    then `onLoadingFinish` (onPageFinished); a 4xx or 5xx main-frame answer sends
+//    `onHttpError` (onReceivedHttpError).
+// 9. A main document that cannot be loaded: progress stays below 1; `onLoadingFinish`
+//    then `onLoadingError` with its address (onReceivedError, which emits the finish
+//    first); then the browser's error page commits under that address (`onLoadingStart`,
+//    doUpdateVisitedHistory) and runs nothing of the app's.
+// 10. Same-document navigations (history.pushState/replaceState, a new fragment) send
+//    `onLoadingStart` with the new address (doUpdateVisitedHistory) and no progress; a
+//    fragment navigation also ends with onPageFinished: the injected script runs again in
+//    the same document, then `onLoadingFinish`.
+// 11. A navigation the callback refuses leaves the current document, which Android still
+//    finishes (onPageFinished for the current address): the injected script runs again
+//    there, then `onLoadingFinish` with that address.
 import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { View } from 'react-native';
@@ -81,11 +95,18 @@ const originOf = (address: string) => {
   }
 };
 
-/** The origin a frame posts with: a srcdoc or about:blank frame has its parent's. */
-function postingOrigin(frame: Frame): string {
-  let current: Frame | null = frame;
-  while (current && /^about:(srcdoc|blank)/.test(current.url())) current = current.parentFrame();
-  return current ? originOf(current.url()) : 'null';
+/**
+ * The origin a frame posts with: a sandboxed frame's is opaque ("null"); a srcdoc or
+ * about:blank frame has its parent's.
+ */
+async function postingOrigin(frame: Frame): Promise<string> {
+  for (let current: Frame | null = frame; current; current = current.parentFrame()) {
+    const element = current.parentFrame() ? await current.frameElement().catch(() => null) : null;
+    const sandbox = element ? await element.getAttribute('sandbox').catch(() => null) : null;
+    if (sandbox !== null && !sandbox.split(/\s+/).includes('allow-same-origin')) return 'null';
+    if (!/^about:(srcdoc|blank)/.test(current.url())) return originOf(current.url());
+  }
+  return 'null';
 }
 
 // The module's lock: the library's JavaScript answers each navigation question here.
@@ -125,6 +146,7 @@ export class ChromiumView {
   private work: Promise<unknown> = Promise.resolve();
   // Navigations the app itself starts, and redirects already asked about, are not asked.
   private ownNavigations = 0;
+  private posts: Promise<void> = Promise.resolve();
   /** WebView.getUrl(). */
   url: string | null = null;
   private lastLoadFailed = false;
@@ -179,13 +201,35 @@ export class ChromiumView {
         '__rnwPost',
         ({ frame, page }: { frame: Frame; page: Page }, text: unknown) => {
           if (this.silent || page !== this.page || this.current.messagingEnabled === false) return;
-          const url = bridge === 'fallback' ? (this.url ?? '') : postingOrigin(frame);
-          this.emit('onMessage', { data: String(text), url });
+          // The address is taken when the post arrives; posts keep their order.
+          const fallbackUrl = this.url ?? '';
+          this.posts = this.posts.then(async () => {
+            const url = bridge === 'fallback' ? fallbackUrl : await postingOrigin(frame);
+            if (!this.silent) this.emit('onMessage', { data: String(text), url });
+          });
         },
       );
       await context.addInitScript(() => {
-        const w = window as unknown as { __rnwPost: (t: string) => void; ReactNativeWebView: unknown };
+        const w = window as unknown as Window & {
+          __rnwPost: (t: string) => void;
+          ReactNativeWebView: unknown;
+        };
         w.ReactNativeWebView = { postMessage: (text: string) => w.__rnwPost(String(text)) };
+        // javaScriptCanOpenWindowsAutomatically is off: only a user gesture (a trusted
+        // input event within the last 5 s, Chromium's transient activation) opens a window.
+        let lastGesture = -Infinity;
+        for (const type of ['pointerdown', 'mousedown', 'keydown', 'touchstart']) {
+          w.addEventListener(
+            type,
+            (event: Event) => {
+              if (event.isTrusted) lastGesture = performance.now();
+            },
+            true,
+          );
+        }
+        const open = w.open.bind(w);
+        w.open = (...args: Parameters<typeof window.open>) =>
+          performance.now() - lastGesture <= 5000 ? open(...args) : null;
       });
       const page = await context.newPage();
       this.page = page;
@@ -196,18 +240,34 @@ export class ChromiumView {
       await cdp.send('Page.enable');
       const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
       cdp.on('Page.frameRequestedNavigation', (event) => {
-        // Chromium itself ignores other schemes; the device asks the callback about them.
-        if (event.frameId === mainFrameId && !/^(https?|about|javascript|data|blob):/i.test(event.url)) {
-          this.mayNavigate(event.url);
+        // Chromium itself ignores other schemes; the device asks the callback about them,
+        // for any frame, without saying which.
+        if (!/^(https?|about|javascript|data|blob):/i.test(event.url)) {
+          if (!this.mayNavigate(event.url)) void this.finishCurrent();
         }
       });
-      page.on('framenavigated', (frame) => {
-        if (frame !== page.mainFrame() || this.silent) return;
-        if (frame.url().startsWith('chrome-error:')) return;
-        this.url = frame.url();
+      cdp.on('Page.navigatedWithinDocument', (event) => {
+        if (event.frameId !== mainFrameId || this.silent) return;
+        const previous = this.url;
+        this.url = event.url;
+        this.emit('onLoadingStart', { url: event.url, loading: false });
+        // A fragment navigation ends with onPageFinished, which runs the script again.
+        const fragmentOnly = previous !== null && previous.split('#')[0] === event.url.split('#')[0];
+        if (fragmentOnly) void this.finishCurrent();
+      });
+      cdp.on('Page.frameNavigated', (event) => {
+        const frame = event.frame as { id: string; url: string; urlFragment?: string; parentId?: string };
+        if (frame.id !== mainFrameId || this.silent) return;
+        const url = frame.url + (frame.urlFragment ?? '');
+        if (url.startsWith('chrome-error:')) {
+          // The error page commits under the address that failed.
+          if (this.url) this.emit('onLoadingStart', { url: this.url, loading: false });
+          return;
+        }
+        this.url = url;
         this.lastLoadFailed = false;
-        this.emit('onLoadingStart', { url: this.url, loading: true });
-        this.emit('onLoadingProgress', { url: this.url, progress: 0.5 });
+        this.emit('onLoadingStart', { url, loading: true });
+        this.emit('onLoadingProgress', { url, progress: 0.5 });
       });
       page.on('requestfailed', (request) => {
         if (!this.isMainNavigation(request) || this.silent) return;
@@ -215,9 +275,9 @@ export class ChromiumView {
         if (description === 'net::ERR_ABORTED') return;
         this.url = request.url();
         this.lastLoadFailed = true;
+        this.emit('onLoadingProgress', { url: this.url, progress: 0.1 });
         this.emit('onLoadingFinish', { url: this.url, loading: false });
         this.emit('onLoadingError', { url: this.url, code: ERROR_CODES[description] ?? -1, description });
-        this.emit('onLoadingProgress', { url: this.url, progress: 1 });
       });
       page.on('load', () => {
         if (this.silent || this.lastLoadFailed || page.url().startsWith('chrome-error:')) return;
@@ -230,6 +290,22 @@ export class ChromiumView {
       });
       await context.route('**/*', (route) => this.route(route));
     });
+  }
+
+  /** onPageFinished for the document the view shows: the script again, then the finish. */
+  private finishCurrent(): Promise<void> {
+    return this.queue(async () => {
+      const page = this.page;
+      if (!page || this.silent || this.lastLoadFailed) return;
+      await this.runScript(page);
+      const url = this.url ?? page.url();
+      this.emit('onLoadingFinish', { url, loading: false });
+    });
+  }
+
+  private async runScript(page: Page): Promise<void> {
+    const script = this.current.injectedJavaScript;
+    if (script) await page.evaluate(script).catch(() => undefined);
   }
 
   private isMainNavigation(request: Request): boolean {
@@ -258,7 +334,9 @@ export class ChromiumView {
     const own = this.ownNavigations > 0;
     if (own) this.ownNavigations--;
     if (!own && request.method() !== 'POST' && !this.mayNavigate(request.url())) {
-      return route.abort('aborted');
+      await route.abort('aborted');
+      void this.finishCurrent();
+      return;
     }
     let response;
     try {
@@ -271,6 +349,7 @@ export class ChromiumView {
       const next = new URL(location, request.url()).href;
       await route.abort('aborted');
       if (this.mayNavigate(next)) void this.load(next);
+      else void this.finishCurrent();
       return;
     }
     if (response.status() >= 400) {
@@ -327,11 +406,11 @@ export class ChromiumView {
     });
   }
 
-  /** The renderer of this view terminates. */
-  crash(): void {
+  /** The renderer of this view terminates: it crashed, or the system killed it for memory. */
+  crash(didCrash = true): void {
     if (this.silent) return;
     const url = this.url;
-    this.emit('onRenderProcessGone', { didCrash: true, url });
+    this.emit('onRenderProcessGone', { didCrash, url });
     this.dead = true;
     void this.queue(async () => {
       await this.context?.close().catch(() => undefined);

@@ -43,6 +43,10 @@ ${Object.entries(MESSAGES)
 <button id="open-window" onclick="window.open('https://orvane.com/poster?via=open')">open</button>
 <a id="to-tel" href="tel:+15550100">call</a>
 <a id="to-app-scheme" href="orvane://post/7">app link</a>
+<a id="to-hidden" href="/?disableBack=true#top">stay</a>
+<button id="push-no-back" onclick="history.pushState({}, '', '/?disableBack=true')">push</button>
+<button id="to-fragment" onclick="location.hash = 'section'">fragment</button>
+<button id="to-foreign-scheme-frame" onclick="document.getElementById('foreign-frame').src = 'https://www.foreign.test/scheme'">frame scheme</button>
 <form id="post-form" method="post" action="/submit"><input name="note" value="hello"></form>
 <div id="signin"></div>
 <iframe id="foreign-frame" src="https://www.foreign.test/frame"></iframe>
@@ -68,6 +72,21 @@ ${Object.entries(MESSAGES)
 </script>
 </body></html>`;
 
+// A foreign frame that sends itself to the app's scheme, then to the phone's dialer.
+const SCHEME_FRAME = `<!doctype html><html><body><script>
+  location.href = 'orvane://post/9';
+  setTimeout(function () { location.href = 'tel:+15550199'; }, 100);
+</script></body></html>`;
+
+// A foreign page that keeps posting, heard as it is or, on a WebView without web-message
+// listeners, under whatever address the view reports.
+const FOREIGN_POSTER = `<!doctype html><html><head><title>foreign</title></head><body>
+<a id="to-service" href="https://orvane.com/next?x=9">service</a><script>
+  setInterval(function () {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'copy', content: 'from the foreign page' }));
+  }, 5);
+</script></body></html>`;
+
 const FRAME = `<!doctype html><html><body><script>
   setInterval(function () {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'copy', content: 'from the foreign frame' }));
@@ -80,7 +99,9 @@ const POSTER = `<!doctype html><html><body><script>
 </script></body></html>`;
 
 const SRCDOC_POST = `<script>window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'copy', content: 'from the srcdoc frame' }))</script>`;
+const SANDBOXED_POST = `<script>window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'copy', content: 'from the sandboxed frame' }))</script>`;
 const FRAMED = `<!doctype html><html><head><title>framed</title></head><body>
+<iframe sandbox="allow-scripts" srcdoc="${SANDBOXED_POST.replace(/"/g, '&quot;')}"></iframe>
 <iframe srcdoc="${SRCDOC_POST.replace(/"/g, '&quot;')}"></iframe></body></html>`;
 
 const PLAIN = (title: string) =>
@@ -131,6 +152,8 @@ export function serveSite(server: FixtureServer): void {
     if (req.host === 'orvane.com' && path === '/contract/bridge.js')
       return { type: 'text/javascript', body: HELPER_SCRIPT };
     if (req.host === 'www.foreign.test' && path === '/frame') return { body: FRAME };
+    if (req.host === 'www.foreign.test' && path === '/scheme') return { body: SCHEME_FRAME };
+    if (req.host === 'www.foreign.test' && path === '/poster') return { body: FOREIGN_POSTER };
     if (req.host === 'www.foreign.test' && path === '/landing') return { body: PLAIN('foreign') };
     if (path === '/api/ping') return { type: 'application/json', body: '{}' };
     if (req.host === 'api.orvane.com' && path === '/api/generate-ticket') {

@@ -118,7 +118,10 @@ export function updates(choice: string) {
       if (choice === 'slow') await wait(SLOW_MS);
       return choice === 'available';
     },
-    fetchOtaUpdate: async () => out('device   updates: downloading the new bundle'),
+    fetchOtaUpdate: async () => {
+      out('device   updates: downloading the new bundle');
+      return true;
+    },
     reloadApp: async () => out('device   updates: the app would restart into the new bundle'),
     runningManifest: () => null,
     runningUpdateInfo: () => ({

@@ -100,7 +100,7 @@ export const seams = {
   }),
   updates: () => ({
     isOtaUpdateAvailable: seam('isOtaUpdateAvailable', () => Promise.resolve(false)),
-    fetchOtaUpdate: seam('fetchOtaUpdate'),
+    fetchOtaUpdate: seam('fetchOtaUpdate', () => Promise.resolve(true)),
     reloadApp: seam('reloadApp'),
     runningManifest: seam('runningManifest', () => null),
     runningUpdateInfo: seam('runningUpdateInfo', () => ({

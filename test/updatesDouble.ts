@@ -4,12 +4,22 @@
 //   reason } or, with an update, its manifestString; a failed check rejects with code
 //   "ERR_UPDATES_CHECK"; fetchUpdateAsync answers { isRollBackToEmbedded, isNew } and the
 //   manifest of a new update, or rejects with "ERR_UPDATES_FETCH";
+//   FetchUpdateProcedure.kt answers a download that leaves no update to launch with the
+//   Failure result, { isRollBackToEmbedded: false, isNew: false } (answer "gone");
 // - DisabledUpdatesController.kt: in a build without updates (no update URL, or updates
 //   switched off) every check and fetch rejects with UpdatesDisabledException, whose code
-//   expo-modules-core infers from its class name: "ERR_UPDATES_DISABLED".
+//   expo-modules-core infers from its class name: "ERR_UPDATES_DISABLED"; its constants
+//   (IUpdatesController.UpdatesModuleConstants.toModuleConstantsMap) give runtimeVersion ""
+//   and channel "" (no "expo-channel-name" request header), and no updateId. The library's
+//   JavaScript reads the constants once, when it loads.
 // In a development build the library's JavaScript refuses before it asks the native side.
 
-export type ServerAnswer = 'update' | 'none' | 'rollback' | 'failure';
+/**
+ * What the update service answers: "gone" is an update the check finds that the download
+ * then does not give (FetchUpdateProcedure: no update to launch after loading, the
+ * Failure result, { isNew: false, isRollBackToEmbedded: false }).
+ */
+export type ServerAnswer = 'update' | 'none' | 'rollback' | 'failure' | 'gone';
 
 export const updatesDevice = {
   enabled: true,
@@ -41,8 +51,12 @@ export const ExpoUpdatesAndroid = {
   isUsingEmbeddedAssets: true,
   isEmergencyLaunch: false,
   emergencyLaunchReason: null,
-  runtimeVersion: '1.0.0',
-  channel: 'production',
+  get runtimeVersion() {
+    return updatesDevice.enabled ? '1.0.0' : '';
+  },
+  get channel() {
+    return updatesDevice.enabled ? 'production' : '';
+  },
   updateId: null,
   checkAutomatically: 'ON_LOAD',
   launchDuration: null,
@@ -56,6 +70,7 @@ export const ExpoUpdatesAndroid = {
       case 'rollback':
         return { isRollBackToEmbedded: true, isAvailable: false };
       case 'update':
+      case 'gone':
         return { isRollBackToEmbedded: false, isAvailable: true, manifestString: MANIFEST };
       default:
         return { isRollBackToEmbedded: false, isAvailable: false, reason: 'noUpdateAvailableOnServer' };
@@ -71,6 +86,7 @@ export const ExpoUpdatesAndroid = {
       case 'update':
         return { isRollBackToEmbedded: false, isNew: true, manifestString: MANIFEST };
       default:
+        // "none" and "gone": FetchUpdateResult.Failure
         return { isRollBackToEmbedded: false, isNew: false };
     }
   },

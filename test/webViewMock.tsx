@@ -70,6 +70,12 @@ export function fire(view: MountedWebView, name: string, nativeEvent: Record<str
   return event;
 }
 
+/** A main document commits at `url` (doUpdateVisitedHistory): a new one, or a same-document move. */
+export function commit(view: MountedWebView, url: string): void {
+  showing(view, url);
+  fire(view, 'onLoadingStart', { url, loading: true });
+}
+
 /** A load-progress report, with the view's own URL. */
 export function progress(view: MountedWebView, url: string, value: number): void {
   showing(view, url);

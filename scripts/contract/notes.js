@@ -2,7 +2,7 @@
 // (docs/bridge.md). The contract script fails when a message has no entry here.
 
 const HEARD_FROM =
-  'https pages on the web or preview host; on a WebView without web-message listeners, any frame of such a page';
+  'https pages on the web or preview host; on a WebView without web-message listeners, any frame of such a page; nothing while a load the app started has not committed its document';
 const SENT_TO = 'the page shown, only when it is an https page on the web or preview host';
 
 const NOTES = {

@@ -1,12 +1,13 @@
 import '../../test/hostScreen';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Keyboard, StyleSheet } from 'react-native';
+import { BackHandler, Keyboard, Linking, StyleSheet } from 'react-native';
 
 import { getAppHeader, INIT_URL } from '../bridge/header';
 import { WebMessageController } from '../bridge/messageBus';
 import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import { connectivity } from '../../test/seams';
 import {
+  commit as commitIn,
   fire as fireFrom,
   latest,
   mounted,
@@ -21,6 +22,7 @@ import { loadAssets } from '../platform/assets';
 import { hideSplash } from '../platform/splash';
 import { openUrl } from '../platform/linking';
 import { isOnline } from '../platform/network';
+import { setClipboardText } from '../platform/clipboard';
 
 let mockSetNative: (state: NativeUpdateState) => void;
 let mockOauthArgs: {
@@ -55,7 +57,10 @@ const navigate = (url: string) => navigateIn(latest(), url);
 async function show() {
   render(<AppContent clerkTokenRef={{ current: null }} />);
   await act(async () => undefined);
+  // The start page's document commits.
+  act(() => commitIn(latest(), INIT_URL));
 }
+const commit = (url: string) => act(() => commitIn(latest(), url));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -152,6 +157,18 @@ describe('back button', () => {
     expect(latest().handle.goBack).toHaveBeenCalledTimes(handled ? 1 : 0);
   });
 
+  it('follows the address the view shows, same-document moves (pushState, fragments) included', async () => {
+    await show();
+    act(() => jest.advanceTimersByTime(2500));
+    progress('https://orvane.com/a', 1);
+    commit('https://orvane.com/a?disableBack=true');
+    expect(pressBack()).toBe(false);
+    commit('https://orvane.com/a?disableBack=true#top');
+    expect(pressBack()).toBe(false);
+    commit('https://orvane.com/b');
+    expect(pressBack()).toBe(true);
+  });
+
   it('is not handled while the gate is closed, and one handler is subscribed at a time', async () => {
     await show();
     expect(pressBack()).toBe(false);
@@ -192,6 +209,59 @@ describe('navigation', () => {
   });
 });
 
+describe('other schemes', () => {
+  it.each([
+    ['tel: from a service page', true, INIT_URL, 'tel:+4912345'],
+    ["the app's scheme from a service page", true, 'https://orvane.com/feed?client=c', 'orvane://feed'],
+    ['tel: while a foreign page shows', false, 'https://www.foreign.test/', 'tel:+4912345'],
+    ["the app's scheme while a foreign page shows", false, 'https://www.foreign.test/x', 'orvane://router'],
+    [
+      'intent: while a foreign page shows',
+      false,
+      'https://www.foreign.test/x',
+      'intent://x#Intent;scheme=orvane;end',
+    ],
+  ])('%s: handed to the system %p, never loaded', async (_case, handed, shown, target) => {
+    await show();
+    commit(shown);
+    expect(navigate(target)).toBe(false);
+    expect(jest.mocked(openUrl).mock.calls).toEqual(handed ? [[target]] : []);
+    // Not by the library either, which hands other schemes to the system from any frame.
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('posts while a load the app started is on its way', () => {
+  // Where the WebView has no web-message listeners each post carries the view's URL,
+  // which names the app's new address before the old document is gone.
+  it('are not heard until its document commits', async () => {
+    await show();
+    commit('https://www.foreign.test/page');
+    expect(navigate('https://orvane.com/feed')).toBe(false);
+    const target = props().source.uri;
+    const copy = (content: string) =>
+      act(() => postFrom(latest(), JSON.stringify({ type: 'copy', content }), target));
+    copy('from the foreign page');
+    expect(setClipboardText).not.toHaveBeenCalled();
+    commit(target);
+    copy('from the service page');
+    expect(jest.mocked(setClipboardText).mock.calls).toEqual([['from the service page']]);
+  });
+
+  it('follow a redirect of that load to its document', async () => {
+    await show();
+    commit('https://www.foreign.test/page');
+    navigate('https://orvane.com/go');
+    expect(navigate('https://orvane.com/next?client=c')).toBe(true);
+    act(() => postFrom(latest(), '{"type":"copy","content":"early"}', 'https://orvane.com/next?client=c'));
+    expect(setClipboardText).not.toHaveBeenCalled();
+    commit('https://orvane.com/next?client=c');
+    act(() => postFrom(latest(), '{"type":"copy","content":"late"}', 'https://orvane.com/next?client=c'));
+    expect(jest.mocked(setClipboardText).mock.calls).toEqual([['late']]);
+  });
+});
+
 describe('loading overlay', () => {
   const loading = () => screen.queryByTestId('loading-view') !== null;
 
@@ -202,6 +272,16 @@ describe('loading overlay', () => {
     expect(loading()).toBe(true);
     progress('https://orvane.com/', 1);
     act(() => jest.advanceTimersByTime(300));
+    expect(loading()).toBe(false);
+  });
+
+  it('a same-document move neither shows it nor leaves it on', async () => {
+    await show();
+    progress('https://orvane.com/', 1);
+    act(() => jest.advanceTimersByTime(300));
+    commit('https://orvane.com/?tab=2');
+    commit('https://orvane.com/?tab=2#top');
+    act(() => jest.advanceTimersByTime(600));
     expect(loading()).toBe(false);
   });
 

@@ -41,6 +41,7 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
     reload,
     retryLoad,
     screenError,
+    acceptsPosts,
     events,
   } = useWebViewHost({ onProgress: reportProgress });
   usePageConcerns({ handle, setUri, clerkTokenRef, setPageLoading, reload });
@@ -78,6 +79,7 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
           injectedScript={injectedScript}
           backgroundColor={backgroundColor}
           hidden={!webViewReady}
+          acceptsPosts={acceptsPosts}
           {...events}
         />
       </View>

@@ -8,6 +8,7 @@ import { ErrorReporter } from '../platform/errorReporter';
 
 type Events = Pick<
   WebViewProps,
+  | 'onLoadStart'
   | 'onLoadProgress'
   | 'onError'
   | 'onHttpError'
@@ -24,6 +25,8 @@ export type AppWebViewProps = Events & {
   backgroundColor: string | undefined;
   /** Present and loading, but not shown until the ready gate opens. */
   hidden: boolean;
+  /** Whether a post may be heard now. */
+  acceptsPosts: () => boolean;
 };
 
 /** The site's web view with the app's page script, its message intake and its fixed Android settings. */
@@ -33,17 +36,22 @@ export function AppWebView({
   injectedScript,
   backgroundColor,
   hidden,
+  acceptsPosts,
   ...events
 }: AppWebViewProps) {
-  const onMessage = useCallback((event: WebViewMessageEvent) => {
-    // An exception escaping a web view callback ends the app in a release build:
-    // whatever a listener lets slip is reported, and the app goes on.
-    try {
-      intakePageMessage(event.nativeEvent.data, event.nativeEvent.url);
-    } catch (error) {
-      ErrorReporter.captureException(error, { type: 'bridge-listener' });
-    }
-  }, []);
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (!acceptsPosts()) return;
+      // An exception escaping a web view callback ends the app in a release build:
+      // whatever a listener lets slip is reported, and the app goes on.
+      try {
+        intakePageMessage(event.nativeEvent.data, event.nativeEvent.url);
+      } catch (error) {
+        ErrorReporter.captureException(error, { type: 'bridge-listener' });
+      }
+    },
+    [acceptsPosts],
+  );
 
   const style: StyleProp<ViewStyle> = [styles.webView, { backgroundColor }, hidden && styles.hidden];
   return (
@@ -54,6 +62,9 @@ export function AppWebView({
       // No effect on Android: the script runs in the main document only.
       injectedJavaScriptForMainFrameOnly={false}
       onMessage={onMessage}
+      // Every address reaches the navigation callback, which decides about other schemes
+      // itself (the library would hand them to the system from any frame).
+      originWhitelist={ANY_ORIGIN}
       {...events}
       mixedContentMode="always"
       sharedCookiesEnabled
@@ -70,6 +81,8 @@ export function AppWebView({
     />
   );
 }
+
+const ANY_ORIGIN = ['*'];
 
 const styles = StyleSheet.create({
   webView: { flex: 1 },

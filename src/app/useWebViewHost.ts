@@ -13,11 +13,17 @@ import { INIT_URL } from '../bridge/header';
 import { getInjectedJs } from '../bridge/injectedJs';
 import type { WebViewHandle, WebViewMethods } from '../bridge/sender';
 import { ErrorReporter } from '../platform/errorReporter';
+import { isServicePage } from '../config/serviceHosts';
 import { ignoreFailure } from '../platform/ignoreFailure';
 import { openUrl } from '../platform/linking';
 import type { LoadError } from './LoadErrorScreen';
 import { decideNavigation, withQueryParams } from './navigation';
 import { useLoadError } from './useLoadError';
+
+/** Whether two addresses name the same document: equal but for the fragment. */
+function sameDocument(a: string, b: string): boolean {
+  return a.split('#')[0] === b.split('#')[0];
+}
 
 /** A page that keeps killing its renderer gets this many fresh web views per window, no more. */
 export const RECOVERY_LIMIT = 3;
@@ -30,8 +36,17 @@ export const RECOVERY_WINDOW_MS = 60000;
 export function useWebViewHost({ onProgress }: { onProgress: (loading: boolean) => void }) {
   const webViewRef = useRef<WebView | null>(null);
   const handle = webViewRef as unknown as WebViewHandle & { current: WebViewMethods | null };
-  const [uri, setUri] = useState(INIT_URL);
+  const [uri, setShownUri] = useState(INIT_URL);
+  /** The address the view shows: its last committed document, same-document moves included. */
   const currentUrlRef = useRef(INIT_URL);
+  // A load the app started, until its document commits. Where the WebView has no
+  // web-message listeners, every post carries the view's URL, which already names the new
+  // address while the old document (maybe a foreign page) still runs: nothing is heard then.
+  const pendingLoad = useRef<string | null>(INIT_URL);
+  const setUri = useCallback((next: string) => {
+    pendingLoad.current = next;
+    setShownUri(next);
+  }, []);
   const [webViewKey, setWebViewKey] = useState(0);
   const [injectedScript] = useState(getInjectedJs);
   const recoveries = useRef<number[]>([]);
@@ -44,13 +59,13 @@ export function useWebViewHost({ onProgress }: { onProgress: (loading: boolean) 
       setUri(withQueryParams(INIT_URL, params));
       handle.current?.reload();
     },
-    [handle],
+    [handle, setUri],
   );
 
   const remountOnLastAddress = useCallback(() => {
     setUri(currentUrlRef.current);
     setWebViewKey((key) => key + 1);
-  }, []);
+  }, [setUri]);
 
   // "Try again" loads the address that failed. That is what the view shows (a failed
   // load keeps its address), so a new source of the same address would be ignored:
@@ -75,6 +90,20 @@ export function useWebViewHost({ onProgress }: { onProgress: (loading: boolean) 
     [onProgress],
   );
 
+  // A document committed (doUpdateVisitedHistory): a new one, or the same one moved by
+  // history.pushState/replaceState or a fragment, which sends no progress and is no load.
+  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
+    currentUrlRef.current = nativeEvent.url;
+    // The load's own document, or a service page (a foreign document cannot commit one).
+    const { url } = nativeEvent;
+    if (pendingLoad.current !== null && (isServicePage(url) || sameDocument(url, pendingLoad.current))) {
+      pendingLoad.current = null;
+    }
+  }, []);
+
+  /** Whether a post may be heard now: not while a load the app started is on its way. */
+  const acceptsPosts = useCallback(() => pendingLoad.current === null, []);
+
   const { onLoadFailed, onHttpError: onHttpErrorStatus, onLoaded } = loadError;
   const onError = useCallback(
     (event: WebViewErrorEvent) => {
@@ -95,14 +124,28 @@ export function useWebViewHost({ onProgress }: { onProgress: (loading: boolean) 
 
   // Not asked about the first load, a changed source or a reload (react-native-webview
   // on Android), and a navigation is let through if this takes over 250 ms to answer.
-  const onShouldStartLoadWithRequest = useCallback((request: ShouldStartLoadRequest) => {
-    if (request.isTopFrame === false) return true;
-    const decision = decideNavigation(request.url);
-    if (decision.kind === 'allow') return true;
-    if (decision.kind === 'open-outside') ignoreFailure(openUrl(request.url));
-    else setUri(decision.uri);
-    return false;
-  }, []);
+  // On Android the question says nothing of the frame that asks (react-native-webview sends
+  // no isTopFrame there), and frames ask too.
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => {
+      if (!/^https?:/i.test(request.url)) {
+        // Another scheme (tel:, mailto:, the app's own, intent:) leaves the app: only a
+        // service page the view shows may send it there.
+        if (isServicePage(currentUrlRef.current)) ignoreFailure(openUrl(request.url));
+        return false;
+      }
+      const decision = decideNavigation(request.url);
+      if (decision.kind === 'allow') {
+        // A redirect of a load the app started: its document commits under the new address.
+        if (pendingLoad.current !== null) pendingLoad.current = request.url;
+        return true;
+      }
+      if (decision.kind === 'open-outside') ignoreFailure(openUrl(request.url));
+      else setUri(decision.uri);
+      return false;
+    },
+    [setUri],
+  );
 
   // The native view of a terminated renderer cannot be reloaded: mount a fresh one on
   // the last address, a bounded number of times per window.
@@ -130,7 +173,9 @@ export function useWebViewHost({ onProgress }: { onProgress: (loading: boolean) 
     reload,
     retryLoad,
     screenError,
+    acceptsPosts,
     events: {
+      onLoadStart,
       onLoadProgress,
       onError,
       onHttpError,

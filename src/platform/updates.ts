@@ -25,8 +25,14 @@ export async function isOtaUpdateAvailable(): Promise<boolean> {
   return result?.isAvailable === true || result?.isRollBackToEmbedded === true;
 }
 
-export async function fetchOtaUpdate(): Promise<void> {
-  await Updates.fetchUpdateAsync();
+/**
+ * Downloads the bundle the check found; true when there is one to restart into. The
+ * service can answer a download with nothing new (FetchUpdateProcedure's failure result,
+ * say when the update it found was no longer one to launch).
+ */
+export async function fetchOtaUpdate(): Promise<boolean> {
+  const result = await Updates.fetchUpdateAsync();
+  return result.isNew === true || result.isRollBackToEmbedded === true;
 }
 
 export function reloadApp(): Promise<void> {
@@ -35,10 +41,12 @@ export function reloadApp(): Promise<void> {
 
 /** The running bundle's details, as the update service reports them. */
 export function runningUpdateInfo() {
+  // With updates switched off the module gives "" for both (IUpdatesController's
+  // constants): the platform has none, as when it gives nothing.
   return {
-    channel: Updates.channel,
+    channel: Updates.channel || null,
     updateId: Updates.updateId,
-    runtimeVersion: Updates.runtimeVersion,
+    runtimeVersion: Updates.runtimeVersion || null,
     isUsingEmbeddedAssets: Updates.isUsingEmbeddedAssets,
     isEmbeddedLaunch: Updates.isEmbeddedLaunch,
     isEmergencyLaunch: Updates.isEmergencyLaunch,

@@ -64,6 +64,18 @@ describe('useOtaUpdate', () => {
       0,
     ],
     [
+      'an update found and none downloaded',
+      true,
+      false,
+      [
+        { status: 'none' },
+        { status: 'loading' },
+        { status: 'fetching' },
+        { status: 'loaded', available: false },
+      ],
+      0,
+    ],
+    [
       'the download fails',
       true,
       new Error('disk full'),
@@ -78,8 +90,8 @@ describe('useOtaUpdate', () => {
   ])('%s', async (_case, available, fetchFailure, path, dialogs) => {
     if (available instanceof Error) (isOtaUpdateAvailable as jest.Mock).mockRejectedValue(available);
     else (isOtaUpdateAvailable as jest.Mock).mockResolvedValue(available);
-    if (fetchFailure) (fetchOtaUpdate as jest.Mock).mockRejectedValue(fetchFailure);
-    else (fetchOtaUpdate as jest.Mock).mockResolvedValue(undefined);
+    if (fetchFailure instanceof Error) (fetchOtaUpdate as jest.Mock).mockRejectedValue(fetchFailure);
+    else (fetchOtaUpdate as jest.Mock).mockResolvedValue(fetchFailure !== false);
     const seen: OtaUpdateState[] = [{ status: 'none' }];
     await checkForUpdate((state) => seen.push(state));
     expect(seen).toEqual(path);
@@ -101,7 +113,7 @@ describe('useOtaUpdate', () => {
 
   it('the dialog: title, message, "Yes" preferred then "Later" cancel, not cancelable; "Yes" reloads', async () => {
     (isOtaUpdateAvailable as jest.Mock).mockResolvedValue(true);
-    (fetchOtaUpdate as jest.Mock).mockResolvedValue(undefined);
+    (fetchOtaUpdate as jest.Mock).mockResolvedValue(true);
     track();
     await flush();
     const [title, message, buttons, options] = alert.mock.calls[0]! as [
@@ -125,7 +137,7 @@ describe('useOtaUpdate', () => {
 
   it('"Later" and rerenders start no second check', async () => {
     (isOtaUpdateAvailable as jest.Mock).mockResolvedValue(true);
-    (fetchOtaUpdate as jest.Mock).mockResolvedValue(undefined);
+    (fetchOtaUpdate as jest.Mock).mockResolvedValue(true);
     const { rerender, result } = track();
     await flush();
     const buttons = alert.mock.calls[0]![2] as AlertButton[];
@@ -139,7 +151,7 @@ describe('useOtaUpdate', () => {
 
   it('a failing reload after "Yes" stays quiet', async () => {
     (isOtaUpdateAvailable as jest.Mock).mockResolvedValue(true);
-    (fetchOtaUpdate as jest.Mock).mockResolvedValue(undefined);
+    (fetchOtaUpdate as jest.Mock).mockResolvedValue(true);
     (reloadApp as jest.Mock).mockRejectedValueOnce(new Error('no bundle'));
     track();
     await flush();

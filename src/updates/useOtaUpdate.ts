@@ -37,9 +37,14 @@ export async function checkForUpdate(setState: (state: OtaUpdateState) => void):
     setState({ status: 'loading' });
     if (await isOtaUpdateAvailable()) {
       setState({ status: 'fetching' });
-      await fetchOtaUpdate();
-      setState({ status: 'loaded', available: true });
-      promptOtaUpdate();
+      if (await fetchOtaUpdate()) {
+        setState({ status: 'loaded', available: true });
+        promptOtaUpdate();
+      } else {
+        // Nothing was downloaded: a restart would start the same bundle again.
+        console.log('Update check found an update, but none was downloaded');
+        setState({ status: 'loaded', available: false });
+      }
     } else {
       setState({ status: 'loaded', available: false });
     }

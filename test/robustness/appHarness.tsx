@@ -4,7 +4,7 @@ import '../hostScreen';
 import { act, render } from '@testing-library/react-native';
 
 import { sentMessages } from '../bridgeTesting';
-import { latest, post as postFrom } from '../webViewMock';
+import { commit, latest, post as postFrom } from '../webViewMock';
 
 export { calls, resetCalls, restoreSeams } from '../seams';
 
@@ -23,6 +23,9 @@ export async function mountApp(tokenRef: { current: string | null } = { current:
   const { AppContent } = require('../../src/app/AppContent') as typeof import('../../src/app/AppContent');
   const view = render(<AppContent clerkTokenRef={tokenRef} />);
   await act(async () => undefined);
+  // The start page's document is in: the page's posts are heard from here.
+  const { INIT_URL } = require('../../src/bridge/header') as typeof import('../../src/bridge/header');
+  act(() => commit(latest(), INIT_URL));
   return view;
 }
 

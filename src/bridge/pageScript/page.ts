@@ -239,6 +239,10 @@ export function orvanePageScript(config: PageConfig): boolean {
     );
   }
 
+  // Android runs the script again in the same document after each fragment navigation
+  // and each refused navigation: what the page installed since (its own fetch wrapper,
+  // its console) stays, and nothing is wrapped twice. The header is the same in every
+  // build of the script, so the first run's wrapper serves the document.
   if (!win.__INJECTED_JS) {
     win.__ORIGINAL_FETCH = win.fetch;
     console.log = logPipe;
@@ -247,11 +251,11 @@ export function orvanePageScript(config: PageConfig): boolean {
       style.textContent = '*:focus { outline: none !important; }';
       doc.head.appendChild(style);
     }
+    win.sendMessageToNative = sendMessageToNative;
+    win.getRedirectUrl = getRedirectUrl;
+    if (typeof win.__ORIGINAL_FETCH === 'function') win.fetch = requestWrapper as typeof fetch;
   }
   win.__INJECTED_JS = true;
-  win.sendMessageToNative = sendMessageToNative;
-  win.getRedirectUrl = getRedirectUrl;
-  if (typeof win.__ORIGINAL_FETCH === 'function') win.fetch = requestWrapper as typeof fetch;
   if (!win.CLERK_MODAL_OBSERVER && typeof MutationObserver !== 'undefined') {
     const root = doc.body || doc.documentElement;
     if (root) {
