@@ -9,6 +9,12 @@ const build = resolveBuildSettings(process.env, settings);
 const projectId = settings.EAS_PROJECT_ID;
 const webHost = new URL(settings.BASE_WEB_URL).hostname;
 
+/**
+ * The notification's accent: the brand's blue (the hue of its background #040711), light
+ * enough to read on a dark notification shade and dark enough on a light one.
+ */
+export const NOTIFICATION_ACCENT = '#4C6FE8';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvane',
@@ -21,7 +27,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
-  runtimeVersion: { policy: 'appVersion' },
+  // Updates reach only binaries whose native side they were built for: the runtime
+  // version is a fingerprint of everything native (config, plugins, native modules).
+  runtimeVersion: { policy: 'fingerprint' },
   updates: build.UPDATES_URL
     ? { enabled: true, url: build.UPDATES_URL, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 }
     : { enabled: false, checkAutomatically: 'NEVER' },
@@ -32,9 +40,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Firebase Cloud Messaging's client file, which Android push tokens need. Without it
     // the app builds and push registration ends as a failed one does.
     ...(build.GOOGLE_SERVICES_JSON ? { googleServicesFile: build.GOOGLE_SERVICES_JSON } : {}),
-    // The web view's cookies hold the signed-in session: they must not travel in a backup.
+    // The web view's cookies hold the signed-in session: they must not travel in a backup
+    // or a device-to-device transfer (plugins/withNoBackup.js).
     allowBackup: false,
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#040711' },
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      // A white mark on transparent: Android 13's themed icon tints it from its alpha.
+      monochromeImage: './assets/adaptive-icon.png',
+      backgroundColor: '#040711',
+    },
     softwareKeyboardLayoutMode: 'resize',
     intentFilters: [
       {
@@ -47,6 +61,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Declared by the template or merged from libraries, and used by nothing here.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // Google Play keeps photo access for apps whose core use is the user's photos; saving
+      // an image needs none (plugins/withNarrowMediaPermissions.js).
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -71,17 +89,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         resizeMode: 'contain',
       },
     ],
-    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#FF231F7C' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: NOTIFICATION_ACCENT }],
     [
       'expo-media-library',
       {
-        granularPermissions: ['photo'],
+        // No read access of any kind: the app only adds images to the library.
+        granularPermissions: [],
         isAccessMediaLocationEnabled: false,
-        photosPermission: 'Allow Orvane to check access to your photos',
         savePhotosPermission: 'Allow Orvane to save images to your photos',
       },
     ],
     './plugins/withNarrowMediaPermissions',
+    './plugins/withNoBackup',
+    './plugins/withReleaseTheme',
+    // The development client's "exp+" scheme (Expo CLI opens development builds with it)
+    // belongs to development builds only.
+    ['expo-dev-client', { addGeneratedScheme: build.DEVELOPMENT_BUILD }],
     [
       'expo-build-properties',
       // Mixed content is always allowed in the web view: plain-http images inside the

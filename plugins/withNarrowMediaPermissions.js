@@ -1,20 +1,25 @@
-// The save-to-library flow needs storage access only up to Android 12: from Android 13
-// saving needs no permission and the read query uses READ_MEDIA_IMAGES. The media
-// library's plugin declares both storage permissions for every version; limit them.
+// Saving an image to the photo library needs no permission from Android 11 on (MediaStore);
+// up to Android 10 expo-media-library writes the file itself and needs
+// WRITE_EXTERNAL_STORAGE granted (AssetLegacyFactory). The app asks for nothing else of the
+// user's media: the libraries' manifests declare storage up to Android 12, so this
+// declaration replaces their limit (`tools:replace`, which Gradle's manifest merger needs for
+// a different maxSdkVersion), and READ_* are blocked in app.config.ts.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const LEGACY_STORAGE = [
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-];
+const STORAGE = require('./storagePermission.json');
 
 module.exports = function withNarrowMediaPermissions(config) {
   return withAndroidManifest(config, (mod) => {
-    for (const permission of mod.modResults.manifest['uses-permission'] ?? []) {
-      if (LEGACY_STORAGE.includes(permission.$['android:name'])) {
-        permission.$['android:maxSdkVersion'] = '32';
-      }
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const permissions = (manifest['uses-permission'] ??= []);
+    let entry = permissions.find((permission) => permission.$['android:name'] === STORAGE.name);
+    if (!entry) {
+      entry = { $: { 'android:name': STORAGE.name } };
+      permissions.push(entry);
     }
+    entry.$['android:maxSdkVersion'] = String(STORAGE.maxSdkVersion);
+    entry.$['tools:replace'] = 'android:maxSdkVersion';
     return mod;
   });
 };

@@ -10,12 +10,19 @@ const { AndroidConfig } = require('expo/config-plugins');
 
 const { ROOT, copyProject } = require('./projectCopy');
 
+// The brand's notification accent, as app.config.ts declares it.
+const NOTIFICATION_ACCENT = /export const NOTIFICATION_ACCENT = '(#[0-9A-Fa-f]{6})'/.exec(
+  fs.readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8'),
+)?.[1];
+
 const PROJECT_ID = '00000000-1111-2222-3333-444444444444';
 // A version other than any default, so the check sees the setting go through.
 const APP_VERSION = '3.2.1';
 const GOOGLE_SERVICES = path.join(ROOT, 'test/fixtures/google-services.json');
+// A store build: EAS sets the profile.
 const BUILD_ENV = {
   CI: '1',
+  EAS_BUILD_PROFILE: 'production',
   ORVANE_EAS_PROJECT_ID: PROJECT_ID,
   ORVANE_UPDATES_URL: '',
   ORVANE_APP_VERSION: APP_VERSION,
@@ -24,16 +31,17 @@ const BUILD_ENV = {
 const ANDROID = 'android.permission.';
 
 // Exactly what the app asks for, and why: the web view's network, haptics, and saving
-// images (storage up to Android 12, the photo query from 13 on).
+// images (storage up to Android 10; from 11 on MediaStore needs no permission).
+const STORAGE = require('../plugins/storagePermission.json');
 const EXPECTED_PERMISSIONS = {
   [`${ANDROID}INTERNET`]: {},
   [`${ANDROID}VIBRATE`]: {},
-  [`${ANDROID}READ_MEDIA_IMAGES`]: {},
-  [`${ANDROID}READ_EXTERNAL_STORAGE`]: { maxSdkVersion: '32' },
-  [`${ANDROID}WRITE_EXTERNAL_STORAGE`]: { maxSdkVersion: '32' },
+  [STORAGE.name]: { maxSdkVersion: String(STORAGE.maxSdkVersion), replaces: 'android:maxSdkVersion' },
 };
 const BLOCKED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
+  'READ_MEDIA_IMAGES',
+  'READ_EXTERNAL_STORAGE',
   'READ_MEDIA_VIDEO',
   'READ_MEDIA_AUDIO',
   'READ_MEDIA_VISUAL_USER_SELECTED',
@@ -68,6 +76,11 @@ async function check(dir, resolved) {
         declared[name]['android:maxSdkVersion'] === attributes.maxSdkVersion,
         `permission ${name} must end at maxSdkVersion ${attributes.maxSdkVersion}`,
       );
+      // The libraries' manifests declare it with another limit: the merger must take this one.
+      expect(
+        declared[name]['tools:replace'] === attributes.replaces,
+        `permission ${name} must replace the libraries' ${attributes.replaces}`,
+      );
     }
   }
   for (const name of Object.keys(declared)) {
@@ -97,6 +110,10 @@ async function check(dir, resolved) {
       hasData((d) => d['android:scheme'] === 'orvane').length > 0,
       'no intent filter for the orvane scheme',
     );
+    expect(
+      hasData((d) => (d['android:scheme'] ?? '').startsWith('exp+')).length === 0,
+      "a store build carries the development client's exp+ scheme",
+    );
     const https = hasData((d) => d['android:scheme'] === 'https' && d['android:host'] === 'orvane.com');
     expect(https.length > 0, 'no intent filter for https links on orvane.com');
     expect(
@@ -109,6 +126,29 @@ async function check(dir, resolved) {
     'cleartext traffic must be allowed for mixed content',
   );
   expect(application?.$['android:allowBackup'] === 'false', 'backup must be off (android:allowBackup)');
+  // Device-to-device transfer (Android 12+) and full backup (Android 11 and older) copy the
+  // app's data, the web view's cookies included, unless the rules exclude every domain.
+  const xml = path.join(dir, 'android/app/src/main/res/xml');
+  for (const [attribute, file, sections] of [
+    ['android:dataExtractionRules', 'data_extraction_rules.xml', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', 'full_backup_content.xml', ['full-backup-content']],
+  ]) {
+    expect(
+      application?.$[attribute] === `@xml/${file.replace('.xml', '')}`,
+      `${attribute} is not @xml/${file}`,
+    );
+    const text = fs.existsSync(path.join(xml, file)) ? fs.readFileSync(path.join(xml, file), 'utf8') : '';
+    for (const section of sections) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(text)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(
+          body.includes(`<exclude domain="${domain}" path="." />`),
+          `${file}: ${section} does not exclude the ${domain} domain`,
+        );
+      }
+      expect(!body.includes('<include'), `${file}: ${section} includes something`);
+    }
+  }
 
   // Firebase Cloud Messaging: the client file is copied in and Google's Gradle plugin applied.
   const copied = path.join(dir, 'android/app/google-services.json');
@@ -150,17 +190,30 @@ async function check(dir, resolved) {
     fs.existsSync(path.join(res, file)) ? fs.readFileSync(path.join(res, file), 'utf8') : '';
   const version = resolved.version;
   expect(version === APP_VERSION, `the resolved app version is ${version}, not ORVANE_APP_VERSION`);
+  // The build computes the fingerprint and puts it in place of this marker.
   expect(
-    read('strings.xml').includes(`<string name="expo_runtime_version">${version}</string>`),
-    `the runtime version resource is not the app version ${version}`,
+    read('strings.xml').includes('<string name="expo_runtime_version">file:fingerprint</string>'),
+    'the runtime version is not the fingerprint of the native side',
+  );
+  expect(
+    !/colorPrimary/.test(read('styles.xml') + read('colors.xml')),
+    "the template's colorPrimary is left",
+  );
+  const launcher = path.join(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  expect(
+    fs.existsSync(launcher) &&
+      /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(
+        fs.readFileSync(launcher, 'utf8'),
+      ),
+    'the launcher icon has no themed (monochrome) layer',
   );
   expect(
     read('colors.xml').includes('<color name="splashscreen_background">#040711</color>'),
     'the splash background is not #040711',
   );
   expect(
-    read('colors.xml').includes('<color name="notification_icon_color">#FF231F7C</color>'),
-    'the notification colour is not #FF231F7C',
+    read('colors.xml').includes(`<color name="notification_icon_color">${NOTIFICATION_ACCENT}</color>`),
+    `the notification colour is not ${NOTIFICATION_ACCENT}`,
   );
   expect(
     /<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">/.test(read('styles.xml')),
@@ -184,6 +237,81 @@ function resolvedConfig(dir, env) {
   return JSON.parse(out.toString());
 }
 
+/** EAS builds on the Node version the project supports, and store submissions name their track. */
+function checkEas() {
+  const problems = [];
+  const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const nvm = fs.readFileSync(path.join(ROOT, '.nvmrc'), 'utf8').trim();
+  // The lowest version of the supported line, as `engines` states it (^20.19.4 || …).
+  const lowest = new RegExp(`\\^(${nvm}\\.\\d+\\.\\d+)`).exec(pkg.engines.node)?.[1];
+  for (const [name, profile] of Object.entries(eas.build ?? {})) {
+    if (!lowest || profile.node !== lowest) {
+      problems.push(
+        `eas.json build profile "${name}" must pin Node ${lowest}, the lowest of engines ${pkg.engines.node} on .nvmrc's ${nvm}`,
+      );
+    }
+  }
+  if (!eas.submit?.production?.android?.track)
+    problems.push('eas.json submit.production names no Play track');
+  return problems;
+}
+
+/** The runtime version over-the-air updates must match, as the build and `eas update` resolve it. */
+function runtimeVersion(dir, env) {
+  const out = execFileSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo-updates/bin/cli.js'),
+      'runtimeversion:resolve',
+      '--platform',
+      'android',
+    ],
+    { cwd: dir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return JSON.parse(out.toString()).runtimeVersion;
+}
+
+/**
+ * The runtime version changes exactly when the native side does: an update built on new
+ * native code never reaches a binary it does not fit, and a JavaScript change, or a change
+ * of the app's own settings, still reaches every binary of its runtime.
+ */
+function checkRuntimeVersion() {
+  const problems = [];
+  const dir = copyProject('orvane-runtime-');
+  try {
+    const before = runtimeVersion(dir, BUILD_ENV);
+    const appFile = path.join(dir, 'src/app/AppContent.tsx');
+    fs.appendFileSync(appFile, '\n// a JavaScript change\n');
+    if (
+      runtimeVersion(dir, { ...BUILD_ENV, ORVANE_SENTRY_DSN: 'https://k@o1.ingest.sentry.io/1' }) !== before
+    ) {
+      problems.push(
+        'a JavaScript or settings change gives another runtime version: updates would not reach the binaries they fit',
+      );
+    }
+    const configFile = path.join(dir, 'app.config.ts');
+    fs.writeFileSync(
+      configFile,
+      fs
+        .readFileSync(configFile, 'utf8')
+        .replace(
+          'plugins: [',
+          "plugins: [\n    ['expo-build-properties', { android: { minSdkVersion: 30 } }],",
+        ),
+    );
+    if (runtimeVersion(dir, BUILD_ENV) === before) {
+      problems.push(
+        'a change of the native side keeps the runtime version: an update would reach binaries it does not fit',
+      );
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return problems;
+}
+
 async function main() {
   const dir = copyProject('orvane-native-');
   try {
@@ -192,7 +320,11 @@ async function main() {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, ...BUILD_ENV },
     });
-    const problems = await check(dir, resolvedConfig(dir, BUILD_ENV));
+    const problems = [
+      ...(await check(dir, resolvedConfig(dir, BUILD_ENV))),
+      ...checkRuntimeVersion(),
+      ...checkEas(),
+    ];
     // Without the Firebase file the app still builds, with no client file.
     const { GOOGLE_SERVICES_JSON: _omitted, ...withoutFirebase } = BUILD_ENV;
     if (resolvedConfig(dir, withoutFirebase).android?.googleServicesFile !== undefined) {
@@ -204,7 +336,7 @@ async function main() {
       process.exit(1);
     }
     console.log(
-      'Generated Android project: permissions, backup, intent filters, activity, splash, updates, notifications and Firebase as expected.',
+      'Generated Android project: permissions, backup, intent filters, activity, splash, icons, updates and their runtime version, notifications and Firebase as expected.',
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

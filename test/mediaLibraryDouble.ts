@@ -22,6 +22,7 @@
 //   or, for an untyped entry, a name whose extension is no image or video type in DCIM/,
 //   is refused with IllegalArgumentException; characters FAT cannot hold in a name become "_".
 import { fileExtensionFromUrl, lastPathSegment, mimeTypeFromExtension } from './androidWebkit';
+import storagePermission from '../plugins/storagePermission.json';
 import { device as files, javaFilePath } from './fileSystemDouble';
 
 type Permission = string;
@@ -204,9 +205,8 @@ export const ExpoMediaLibraryNextAndroid = {
   addListener: () => ({ remove: () => undefined }),
 };
 
-/** The storage and media permissions of the app's merged manifest. */
-export const APP_MANIFEST: DeclaredPermission[] = [
-  { name: 'android.permission.READ_MEDIA_IMAGES' },
-  { name: READ, maxSdkVersion: 32 },
-  { name: WRITE, maxSdkVersion: 32 },
-];
+/**
+ * The storage and media permissions of the app's merged manifest: the one its plugin
+ * declares (npm run check:native holds the generated manifest to it); the rest are blocked.
+ */
+export const APP_MANIFEST: DeclaredPermission[] = [storagePermission];

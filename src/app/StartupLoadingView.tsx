@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { STORE_LISTING_URL } from '../config';
 import { t } from '../i18n';
@@ -9,7 +9,11 @@ import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import type { OtaUpdateState } from '../updates/useOtaUpdate';
 import { LoadErrorContent, type LoadError } from './LoadErrorScreen';
 
-export const SPLASH_IMAGE: number = require('../../assets/splash.png');
+/** The splash screen's picture (expo-splash-screen's `image` in app.config.ts). */
+export const SPLASH_IMAGE: number = require('../../assets/splash-icon.png');
+/** How wide the native splash screen draws it (expo-splash-screen's `imageWidth`), in dp. */
+export const SPLASH_IMAGE_WIDTH = 192;
+const BACKGROUND = '#040711';
 
 type Props = {
   nativeUpdate: NativeUpdateState;
@@ -56,11 +60,19 @@ export function StartupLoadingContent({ nativeUpdate, otaUpdate, loadError, onRe
   return <LoadingText text={t('Installing updates')} />;
 }
 
+/**
+ * The splash screen as Android draws it: its background, and its picture at its width in
+ * the centre of the window, whatever the screen's size and orientation; so when the system
+ * fades its splash screen out over this one, the mark stays where it is.
+ */
 export function StartupBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={SPLASH_IMAGE} resizeMode="cover" style={styles.fill} testID="startup-overlay">
+    <View style={styles.fill} testID="startup-overlay">
+      <View style={styles.centre} pointerEvents="none">
+        <Image source={SPLASH_IMAGE} resizeMode="contain" style={styles.mark} testID="startup-mark" />
+      </View>
       <View style={styles.content}>{children}</View>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -74,7 +86,17 @@ export function StartupLoadingView(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#040711' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: BACKGROUND },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { width: SPLASH_IMAGE_WIDTH, height: SPLASH_IMAGE_WIDTH },
   content: { position: 'absolute', left: 0, right: 0, bottom: '7%', alignItems: 'center' },
   loading: { width: '100%', alignItems: 'center' },
   loadingText: { color: '#fff', fontWeight: 'bold', textAlign: 'center', width: '100%' },

@@ -116,8 +116,21 @@ function resolveSettings(source) {
     STORE_LISTING_URL: requireHttpsUrl('STORE_LISTING_URL', pick('STORE_LISTING_URL')),
     CLERK_PUBLISHABLE_KEY: pick('CLERK_PUBLISHABLE_KEY'),
     SENTRY_DSN: pick('SENTRY_DSN'),
-    EAS_PROJECT_ID: pick('EAS_PROJECT_ID'),
+    EAS_PROJECT_ID: requireProjectId(pick('EAS_PROJECT_ID')),
   };
+}
+
+/**
+ * An EAS project id is a UUID; empty means none.
+ * @param {string} value
+ */
+function requireProjectId(value) {
+  if (value !== '' && !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)) {
+    throw new SettingsError(
+      `EAS_PROJECT_ID (ORVANE_EAS_PROJECT_ID) must be an EAS project id (a UUID), got "${value}"`,
+    );
+  }
+  return value;
 }
 
 /** The app's own URL scheme (deep links and the sign-in return): the build declares it, the app reads it. */
@@ -132,6 +145,7 @@ const APP_SCHEME = 'orvane';
  * @property {string} EXPO_SLUG The EAS project's slug.
  * @property {string | undefined} EXPO_OWNER The EAS project's owner.
  * @property {string | undefined} GOOGLE_SERVICES_JSON Path of Firebase's client file (an EAS file variable).
+ * @property {boolean} DEVELOPMENT_BUILD Whether this is a development build (EAS's "development" profile, or a local build).
  * @property {{ organization: string | undefined, project: string | undefined, url: string } | undefined} SOURCE_MAP_UPLOAD
  *   Where store builds upload their source maps: set only with SENTRY_AUTH_TOKEN, whose value never leaves the environment.
  */
@@ -154,14 +168,20 @@ function resolveBuildSettings(source, settings) {
     throw new SettingsError('ORVANE_ANDROID_VERSION_CODE must be a positive whole number');
   }
   const projectId = settings.EAS_PROJECT_ID;
+  const appVersion = text('ORVANE_APP_VERSION') ?? '1.0.0';
+  if (!/^\d+\.\d+\.\d+$/.test(appVersion)) {
+    throw new SettingsError(`ORVANE_APP_VERSION must be a version name x.y.z, got "${appVersion}"`);
+  }
+  const profile = text('EAS_BUILD_PROFILE');
   return {
-    APP_VERSION: text('ORVANE_APP_VERSION') ?? '1.0.0',
+    APP_VERSION: appVersion,
     ANDROID_VERSION_CODE: versionCode,
     ANDROID_PACKAGE: text('ORVANE_ANDROID_PACKAGE') ?? 'com.orvane.app',
     UPDATES_URL: text('ORVANE_UPDATES_URL') ?? (projectId ? `https://u.expo.dev/${projectId}` : ''),
     EXPO_SLUG: text('ORVANE_EXPO_SLUG') ?? 'orvane',
     EXPO_OWNER: text('ORVANE_EXPO_OWNER'),
     GOOGLE_SERVICES_JSON: text('GOOGLE_SERVICES_JSON'),
+    DEVELOPMENT_BUILD: profile === undefined || profile === 'development',
     SOURCE_MAP_UPLOAD: text('SENTRY_AUTH_TOKEN')
       ? {
           organization: text('SENTRY_ORG'),

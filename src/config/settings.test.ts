@@ -25,6 +25,8 @@ describe('resolveSettings', () => {
   });
 });
 
+const PROJECT = '0f7c5e8a-1b2c-4d3e-8f4a-5b6c7d8e9f00';
+
 describe('resolveBuildSettings', () => {
   const build = (env: Record<string, string>) => resolveBuildSettings(env, resolveSettings(env));
 
@@ -37,16 +39,39 @@ describe('resolveBuildSettings', () => {
       EXPO_SLUG: 'orvane',
       EXPO_OWNER: undefined,
       GOOGLE_SERVICES_JSON: undefined,
+      DEVELOPMENT_BUILD: true,
       SOURCE_MAP_UPLOAD: undefined,
     });
   });
 
   it.each([
-    [{ ORVANE_EAS_PROJECT_ID: 'p1' }, 'https://u.expo.dev/p1'],
-    [{ ORVANE_EAS_PROJECT_ID: 'p1', ORVANE_UPDATES_URL: ' ' }, 'https://u.expo.dev/p1'],
+    [{ ORVANE_EAS_PROJECT_ID: PROJECT }, `https://u.expo.dev/${PROJECT}`],
+    [{ ORVANE_EAS_PROJECT_ID: PROJECT, ORVANE_UPDATES_URL: ' ' }, `https://u.expo.dev/${PROJECT}`],
     [{ ORVANE_UPDATES_URL: 'https://updates.test/x ' }, 'https://updates.test/x'],
   ])('takes the update address from %p', (env, url) => {
     expect(build(env).UPDATES_URL).toBe(url);
+  });
+
+  it.each([
+    ['ORVANE_APP_VERSION', 'banana', 'ORVANE_APP_VERSION must be a version name x.y.z, got "banana"'],
+    ['ORVANE_APP_VERSION', '1.0', 'ORVANE_APP_VERSION must be a version name x.y.z, got "1.0"'],
+    ['ORVANE_APP_VERSION', 'v1.2.3', 'ORVANE_APP_VERSION must be a version name x.y.z, got "v1.2.3"'],
+    [
+      'ORVANE_EAS_PROJECT_ID',
+      'p1',
+      'EAS_PROJECT_ID (ORVANE_EAS_PROJECT_ID) must be an EAS project id (a UUID)',
+    ],
+  ])('refuses %s = %p, naming it', (name, value, message) => {
+    expect(() => build({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    [undefined, true],
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ])('EAS build profile %p: a development build %p', (profile, development) => {
+    expect(build(profile ? { EAS_BUILD_PROFILE: profile } : {}).DEVELOPMENT_BUILD).toBe(development);
   });
 
   it.each(['0', '-1', '1.5', 'seven'])('fails on the version code %p, naming it', (code) => {

@@ -6,8 +6,13 @@ export type PhotoPermission = { granted: boolean; canAskAgain: boolean };
 // Only photos: saving an image needs no access to the user's other media.
 const PHOTOS: MediaLibrary.GranularPermission[] = ['photo'];
 
+/**
+ * Whether the app may add images to the photo library. Write access only: from Android 11
+ * it needs no permission at all; up to Android 10 it is WRITE_EXTERNAL_STORAGE. The app
+ * never reads the library.
+ */
 export async function getPhotoPermission(): Promise<PhotoPermission> {
-  const { granted, canAskAgain } = await MediaLibrary.getPermissionsAsync(false, PHOTOS);
+  const { granted, canAskAgain } = await MediaLibrary.getPermissionsAsync(true, PHOTOS);
   return { granted, canAskAgain };
 }
 

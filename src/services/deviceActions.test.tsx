@@ -336,34 +336,42 @@ describe('download-image', () => {
   });
 
   describe('photo access', () => {
-    it('already granted: no question, the image is saved', async () => {
-      gallery.granted.add('android.permission.READ_MEDIA_IMAGES');
+    const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+    it.each([
+      ['Android 14', 34],
+      ['Android 13', 33],
+      ['Android 11', 30],
+    ])('%s: saving needs no permission, so nothing is asked and the image is saved', async (_v, sdk) => {
+      gallery.sdk = sdk;
       serve(image());
       expect(await save('https://cdn.test/a.png')).toEqual([{ type: 'alert', message: 'Image saved' }]);
-      expect(gallery.dialogs).toEqual([]);
-    });
-
-    it('never asked: asks for write access, and saves when the person allows it', async () => {
-      gallery.sdk = 30;
-      serve(image());
-      expect(await downloadImage('https://cdn.test/a.png')).toBe(true);
-      expect(gallery.dialogs).toEqual([['android.permission.WRITE_EXTERNAL_STORAGE']]);
-      expect(saved()).toHaveLength(1);
+      expect([gallery.dialogs, saved()]).toEqual([[], [['a.png', 'image/png', 'DCIM/']]]);
     });
 
     it.each([
-      ['denied for good', 'deny-forever' as const, true, 0],
+      ['Android 10', 29],
+      ['Android 9', 28],
+    ])('%s: write access is asked once, and the image saved when the person allows it', async (_v, sdk) => {
+      gallery.sdk = sdk;
+      serve(image());
+      expect(await downloadImage('https://cdn.test/a.png')).toBe(true);
+      expect(await downloadImage('https://cdn.test/b.png')).toBe(true);
+      expect(gallery.dialogs).toEqual([[WRITE]]);
+      expect(saved()).toHaveLength(2);
+    });
+
+    it.each([
+      ['denied for good before', 'deny-forever' as const, true, 0],
       ['refused when asked', 'deny' as const, false, 1],
     ])(
-      '%s: the translated alert, Settings then Cancel, and nothing for the page',
+      'Android 10, %s: the translated alert, Settings then Cancel, and nothing for the page',
       async (_c, answer, blockedBefore, dialogs) => {
-        gallery.sdk = 30;
+        gallery.sdk = 29;
         gallery.answer = answer;
         if (blockedBefore) {
-          for (const permission of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-            gallery.asked.add(`android.permission.${permission}`);
-            gallery.blocked.add(`android.permission.${permission}`);
-          }
+          gallery.asked.add(WRITE);
+          gallery.blocked.add(WRITE);
         }
         serve(image());
         const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -385,6 +393,13 @@ describe('download-image', () => {
         alert.mockRestore();
       },
     );
+
+    it('never asks for read access to the photos, which the manifest does not declare', async () => {
+      serve(image());
+      await save('https://cdn.test/a.png');
+      expect(gallery.dialogs.flat().filter((permission) => /READ_/.test(permission))).toEqual([]);
+      expect(saved()).toHaveLength(1);
+    });
   });
 });
 
