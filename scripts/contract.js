@@ -54,13 +54,17 @@ function buildContract(catalogue, version) {
 }
 
 function messageType(message) {
-  return typeText({
-    kind: 'object',
-    members: [
-      { name: 'type', optional: false, type: { kind: 'literal', value: message.type } },
-      ...message.members,
-    ],
-  });
+  return typeText(
+    {
+      kind: 'object',
+      members: [
+        { name: 'type', optional: false, type: { kind: 'literal', value: message.type } },
+        ...message.members,
+      ],
+    },
+    '',
+    'doc comment',
+  );
 }
 
 function renderDeclarations(contract) {
@@ -90,7 +94,9 @@ function renderDeclarations(contract) {
 function memberList(message) {
   if (message.members.length === 0) return 'none';
   const list = message.members
-    .map((m) => `\`${m.name}${m.optional ? '?' : ''}: ${typeText(m.type).replace(/\s+/g, ' ')}\``)
+    .map(
+      (m) => `\`${m.name}${m.optional ? '?' : ''}: ${typeText(m.type, '', 'inline').replace(/\s+/g, ' ')}\``,
+    )
     .join(', ');
   return message.rule ? `${list}; ${message.rule}` : list;
 }
@@ -109,7 +115,9 @@ function renderReference(contract) {
     '',
     `Contract version ${contract.version}. A page posts a message with \`window.ReactNativeWebView.postMessage(JSON.stringify(message))\`; the app sends one by dispatching a \`MessageEvent\` named "message" on \`document\`, with the message as its \`data\`. The types are in \`contract/orvane-bridge.d.ts\`; \`contract/bridge.js\` (built from \`contract/bridge.ts\`) wraps both ends as \`postToApp(message)\` and \`onAppMessage(type, handler)\`.`,
     '',
-    "Members a message does not list are never read. A message with a member of the wrong type, or against its rule, is dropped with a warning in the app's log; an unknown type is ignored.",
+    "Members a message does not list are never read. A message with a member of the wrong type, a text longer than its limit, or against its rule, is dropped with a warning in the app's log; an unknown type is ignored.",
+    '',
+    'Every text a page gives has a limit, written with its member: a message with a longer one is dropped before the app reads any of it (an address of a few thousand characters is the most any page needs, and parsing a megabyte of one holds the app for a noticeable time).',
     '',
     '| Message | Direction | Members | What the app does | What it sends back, and when | Heard from / sent to |',
     '| --- | --- | --- | --- | --- | --- |',

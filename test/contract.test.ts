@@ -27,6 +27,12 @@ function edited(edit: (page: Record<string, v.ObjectType>, app: Record<string, v
   return { ...current, pageMessageObjects: page, appMessageObjects: app };
 }
 const text = v.string().nullable().optional();
+/** A text with a limit, as the catalogue spells one. */
+const bounded = (max: number) =>
+  Object.assign(
+    v.string().assert((s) => s.length <= max),
+    { maxLength: max },
+  );
 
 describe('bridge contract changes', () => {
   const before = buildContract(current, '1.0.0');
@@ -84,6 +90,54 @@ describe('bridge contract changes', () => {
       '"theme" (page to app).data.theme no longer takes string',
     ],
     [
+      'a record member that becomes a text',
+      edited((page) => (page.theme = v.object({ type: v.literal('theme'), data: v.string() }))),
+      '"theme" (page to app).data no longer takes object',
+    ],
+    [
+      'a record member that may also be null, made a text',
+      edited((page) => (page.theme = v.object({ type: v.literal('theme'), data: v.string().nullable() }))),
+      '"theme" (page to app).data no longer takes object',
+    ],
+    [
+      'a member inside a record removed',
+      edited(
+        (page) =>
+          (page.theme = v.object({
+            type: v.literal('theme'),
+            data: v.object({ theme: v.string().optional() }),
+          })),
+      ),
+      '"theme" (page to app).data.bg was removed',
+    ],
+    [
+      'a required member added inside a record',
+      edited(
+        (page) =>
+          (page.theme = v.object({
+            type: v.literal('theme'),
+            data: v.object({ theme: v.string().optional(), bg: v.string().optional(), mode: v.string() }),
+          })),
+      ),
+      '"theme" (page to app).data.mode is new and required',
+    ],
+    [
+      'a text limit lowered',
+      edited(
+        (page) =>
+          (page['open-url'] = v.object({
+            type: v.literal('open-url'),
+            url: bounded(1024),
+          })),
+      ),
+      '"open-url" (page to app).url no longer takes texts over 1024 characters',
+    ],
+    [
+      'a limit set on a text that had none',
+      edited((_page, app) => (app.alert = v.object({ type: v.literal('alert'), message: bounded(200) }))),
+      '"alert" (app to page).message no longer takes texts over 200 characters',
+    ],
+    [
       'a required member added',
       edited(
         (_page, app) =>
@@ -106,6 +160,33 @@ describe('bridge contract changes', () => {
     [
       'an optional member added',
       edited((page) => (page.copy = v.object({ type: v.literal('copy'), content: v.string(), label: text }))),
+    ],
+    [
+      'an optional member added inside a record',
+      edited(
+        (page) =>
+          (page.theme = v.object({
+            type: v.literal('theme'),
+            data: v.object({
+              theme: v.string().optional(),
+              bg: v.string().optional(),
+              accent: v.string().optional(),
+            }),
+          })),
+      ),
+    ],
+    [
+      'a record member that may now also be null',
+      edited(
+        (page) =>
+          (page.theme = v.object({ type: v.literal('theme'), data: catalogue.ThemeDataSchema.nullable() })),
+      ),
+    ],
+    [
+      'a text limit raised',
+      edited(
+        (page) => (page['copy-image'] = v.object({ type: v.literal('copy-image'), uri: bounded(8192) })),
+      ),
     ],
     [
       'a member widened',

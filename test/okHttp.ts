@@ -18,7 +18,14 @@
 // - readTimeout is the longest wait for the response headers and for each read of the
 //   body (0: none); it fails with SocketTimeoutException "timeout". Cancelling a call
 //   fails it, or its body's next read, with IOException "Canceled".
+// - Plain http goes out only where Android's network security policy permits cleartext
+//   (RealRoutePlanner: UnknownServiceException "CLEARTEXT communication to <host> not
+//   permitted by network security policy"); since Android 9 that is only with the manifest's
+//   usesCleartextTraffic, which the app config asks expo-build-properties for
+//   (scripts/check-native.js holds that the generated manifest carries it).
 import { URL as NodeURL } from 'node:url';
+
+import appConfig from '../app.config';
 
 import { network, type WireAnswer, type WireBody } from './network';
 
@@ -88,6 +95,15 @@ export function httpUrl(text: string): string {
 }
 
 const hostOf = (url: string) => new NodeURL(url).hostname;
+
+/** NetworkSecurityPolicy.isCleartextTrafficPermitted, as the app's manifest sets it. */
+export const cleartextPermitted: boolean = (() => {
+  const plugins = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).plugins ?? [];
+  const buildProperties = plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties',
+  ) as [string, { android?: { usesCleartextTraffic?: boolean } }] | undefined;
+  return buildProperties?.[1].android?.usesCleartextTraffic === true;
+})();
 
 export function header(headers: [string, string][], name: string): string | null {
   const found = headers.find(([key]) => key.toLowerCase() === name.toLowerCase());
@@ -217,6 +233,12 @@ export class Call {
   /** One hop on the wire. */
   private async exchange(request: OkRequest): Promise<OkResponse> {
     const { config } = this.client;
+    if (request.url.startsWith('http:') && !cleartextPermitted) {
+      throw new IOException(
+        `CLEARTEXT communication to ${hostOf(request.url)} not permitted by network security policy`,
+        'UnknownServiceException',
+      );
+    }
     const headers = [...request.headers];
     if (header(headers, 'accept-encoding') === null) headers.push(['Accept-Encoding', 'gzip']);
     const cookie = config.cookies ? network.cookies.get(hostOf(request.url)) : undefined;

@@ -3,7 +3,8 @@
 // new contract breaks pages written against an old one.
 
 /**
- * @typedef {{ kind: 'string' | 'number' | 'boolean' | 'null' | 'unknown' }
+ * @typedef {{ kind: 'string', maxLength?: number }
+ *   | { kind: 'number' | 'boolean' | 'null' | 'unknown' }
  *   | { kind: 'literal', value: string | number | boolean }
  *   | { kind: 'union', options: Type[] }
  *   | { kind: 'object', members: Member[] }} Type
@@ -27,6 +28,10 @@ function describeType(schema) {
       return { kind: 'union', options: schema.options.map(describeType) };
     case 'object':
       return { kind: 'object', members: describeMembers(schema.shape) };
+    case 'transform':
+      // The catalogue's bounded texts: a string with the limit it checks.
+      if (typeof schema.maxLength === 'number') return { kind: 'string', maxLength: schema.maxLength };
+      throw new Error('the contract cannot describe a "transform" schema');
     default:
       // A schema the contract cannot spell (a transform, an array, …): say so, loudly.
       throw new Error(`the contract cannot describe a "${schema.name}" schema`);
@@ -50,20 +55,46 @@ function describeMessages(objects, rules = {}) {
   });
 }
 
-/** The TypeScript spelling of a type. */
-function typeText(type, indent = '') {
+/** The longest text a type takes: Infinity for a text without limit, undefined for none. */
+function textLimit(type) {
+  if (type.kind === 'string') return type.maxLength ?? Infinity;
+  if (type.kind === 'union') {
+    const limits = type.options.map(textLimit).filter((limit) => limit !== undefined);
+    return limits.length ? Math.max(...limits) : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The TypeScript spelling of a type. `limits` says how text limits are written: as a
+ * JSDoc line above each member ("doc comment", for declarations), after the type ("inline",
+ * for the reference page), or not at all.
+ * @param {Type} type
+ * @param {string} [indent]
+ * @param {'doc comment' | 'inline' | 'none'} [limits]
+ */
+function typeText(type, indent = '', limits = 'none') {
   switch (type.kind) {
     case 'literal':
       return JSON.stringify(type.value);
     case 'union':
-      return type.options.map((option) => typeText(option, indent)).join(' | ');
+      return type.options.map((option) => typeText(option, indent, limits)).join(' | ');
     case 'object': {
       const inner = indent + '  ';
-      const lines = type.members.map(
-        (m) => `${inner}${JSON.stringify(m.name)}${m.optional ? '?' : ''}: ${typeText(m.type, inner)};`,
-      );
+      const lines = type.members.map((m) => {
+        const limit = textLimit(m.type);
+        const doc =
+          limits === 'doc comment' && limit !== undefined && limit !== Infinity
+            ? `${inner}/** At most ${limit} characters. */\n`
+            : '';
+        return `${doc}${inner}${JSON.stringify(m.name)}${m.optional ? '?' : ''}: ${typeText(m.type, inner, limits)};`;
+      });
       return lines.length ? `{\n${lines.join('\n')}\n${indent}}` : '{}';
     }
+    case 'string':
+      return limits === 'inline' && type.maxLength !== undefined
+        ? `string (at most ${type.maxLength} characters)`
+        : 'string';
     default:
       return type.kind;
   }
@@ -94,6 +125,11 @@ function compareMembers(where, before, after, changes) {
     const kept = alternatives(now.type);
     const lost = alternatives(old.type).filter((alternative) => !kept.includes(alternative));
     if (lost.length) changes.push(`${place} no longer takes ${lost.join(' | ')}`);
+    const oldLimit = textLimit(old.type);
+    const newLimit = textLimit(now.type);
+    if (oldLimit !== undefined && newLimit !== undefined && newLimit < oldLimit) {
+      changes.push(`${place} no longer takes texts over ${newLimit} characters`);
+    }
     const oldObject = findObject(old.type);
     const newObject = findObject(now.type);
     if (oldObject && newObject) compareMembers(place, oldObject.members, newObject.members, changes);
@@ -108,7 +144,7 @@ function compareMembers(where, before, after, changes) {
 /**
  * The changes from `before` to `after` that break a page written against `before`:
  * a message or member removed, an optional member made required, a member's type
- * narrowed, a new required member. New messages and new optional members break nothing.
+ * narrowed (a text's limit lowered or set included), a new required member. New messages and new optional members break nothing.
  * @param {Contract} before
  * @param {Contract} after
  * @returns {string[]}

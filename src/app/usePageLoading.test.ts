@@ -37,6 +37,18 @@ describe('usePageLoading', () => {
     expect(result.current.pageLoading).toBe(false);
   });
 
+  it('a long load whose reports keep coming shows the overlay at 300 ms and keeps it', () => {
+    const { result } = renderHook(() => usePageLoading());
+    const shownAt: number[] = [];
+    for (let t = 0; t < 1200; t += 50) {
+      act(() => result.current.reportProgress(true));
+      act(() => jest.advanceTimersByTime(50));
+      if (result.current.pageLoading) shownAt.push(t + 50);
+    }
+    expect(shownAt[0]).toBe(300);
+    expect(shownAt).toHaveLength(1200 / 50 - 5);
+  });
+
   it('the direct setter applies at once, and a report pending at unmount never lands', () => {
     const { result, unmount } = renderHook(() => usePageLoading());
     act(() => result.current.setPageLoading(true));

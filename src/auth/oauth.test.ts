@@ -111,6 +111,48 @@ describe('ends of a run', () => {
     },
   );
 
+  it('a failed run reports a summary of its sign-in and sign-up, never the resources whole', async () => {
+    const ctx = makeContext();
+    const verificationUrl = 'https://accounts.example/o/oauth2/auth?state=st-93&code_challenge=cc-71';
+    const verification = { status: 'unverified', externalVerificationRedirectURL: new URL(verificationUrl) };
+    const signIn: Record<string, unknown> = {
+      id: 'sia_1',
+      status: 'needs_identifier',
+      createdSessionId: null,
+      identifier: 'someone@example.org',
+      firstFactorVerification: verification,
+    };
+    // SDK resources point back at the client that holds them.
+    signIn.client = { signIn };
+    ctx.startSSOFlow.mockResolvedValue({
+      createdSessionId: null,
+      authSessionResult: { type: 'dismiss', url: `orvane://x?code=code-4410`, errorCode: null },
+      signIn,
+      signUp: {
+        id: 'sua_2',
+        status: 'missing_requirements',
+        createdSessionId: null,
+        emailAddress: 'someone@example.org',
+        verifications: { externalAccount: { ...verification, nextAction: 'code-4410' } },
+      },
+    });
+    await startOAuth(ctx, startMessage);
+    const [, context] = (ErrorReporter.captureMessage as jest.Mock).mock.calls[0] as [
+      string,
+      { res: string },
+    ];
+    expect(JSON.parse(context.res)).toEqual({
+      createdSessionId: null,
+      authSessionResult: { type: 'dismiss', errorCode: null },
+      signIn: { id: 'sia_1', status: 'needs_identifier', createdSessionId: null },
+      signUp: { id: 'sua_2', status: 'missing_requirements', createdSessionId: null },
+    });
+    const everything = JSON.stringify(captured);
+    for (const leak of ['st-93', 'cc-71', 'code-4410', 'someone@example.org']) {
+      expect(everything).not.toContain(leak);
+    }
+  });
+
   it.each([
     [
       'sign-out',

@@ -1,5 +1,5 @@
 import { ErrorReporter } from '../platform/errorReporter';
-import { listenFor, NativeMessages } from './catalogue';
+import { listenFor, NativeMessages, TEXT_LIMITS, type PageMessageType } from './catalogue';
 import { NativeMessageController } from './sender';
 import { captureConsole } from '../../test/console';
 
@@ -45,6 +45,41 @@ describe('listenFor', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]![0]).toMatch(text);
+  });
+
+  describe('text limits', () => {
+    const { address, name, log, clipboard } = TEXT_LIMITS;
+    const long = (length: number, head = 'https://cdn.test/') => head + 'a'.repeat(length - head.length);
+    // Each text member with its limit, as the message a page would post around it.
+    const cases: [PageMessageType, string, number, (value: string) => object][] = [
+      ['copy-image', 'uri', address, (uri) => ({ uri })],
+      ['download-image', 'uri', address, (uri) => ({ uri })],
+      ['open-url', 'url', address, (url) => ({ url })],
+      ['start-oauth', 'redirectUrl', address, (redirectUrl) => ({ strategy: 'oauth_google', redirectUrl })],
+      ['auth-complete', 'redirectUrl', address, (redirectUrl) => ({ username: 'u', redirectUrl })],
+      ['start-oauth', 'strategy', name, (strategy) => ({ strategy: 'oauth_' + strategy.slice(6) })],
+      ['auth-complete', 'email', name, (email) => ({ email })],
+      ['authStatus', 'userId', name, (userId) => ({ isLoaded: true, signedIn: true, userId })],
+      ['haptic', 'impact', name, (impact) => ({ impact })],
+      ['theme', 'data.bg', name, (bg) => ({ data: { bg } })],
+      ['log', 'message', log, (message) => ({ message })],
+      ['copy', 'content', clipboard, (content) => ({ content })],
+    ];
+
+    it.each(cases)(
+      '"%s" %s: %i characters are taken, one more is dropped with a warning',
+      (type, member, max, build) => {
+        const handler = jest.fn();
+        const listener = listenFor(type, handler);
+        listener({ type, ...build(long(max)) });
+        expect(handler).toHaveBeenCalledTimes(1);
+        listener({ type, ...build(long(max + 1)) });
+        expect(handler).toHaveBeenCalledTimes(1);
+        expect(warn.mock.calls).toEqual([
+          [`Dropped "${type}" message: ${member}: longer than ${max} characters`],
+        ]);
+      },
+    );
   });
 
   it('reports a handler’s rejected promise instead of leaving it unhandled', async () => {

@@ -7,7 +7,32 @@ import type { MessageListener } from './messageBus';
 // members and their types. Listeners, member lists, the app's builders and the site's
 // contract are all derived from these schemas.
 
-const optionalText = v.string().nullable().optional();
+/**
+ * The longest text a page may give for each kind of member. A longer one is refused with
+ * the rest of its message before anything reads it: parsing a 1 MB address holds the
+ * script thread for hundreds of milliseconds.
+ */
+export const TEXT_LIMITS = Object.freeze({
+  /** Addresses: image, link and return addresses. */
+  address: 4096,
+  /** Names and identifiers: a strategy, an impact, a user name, an email, an id, a theme. */
+  name: 256,
+  /** A log line. */
+  log: 10_000,
+  /** Text for the clipboard. */
+  clipboard: 100_000,
+});
+
+/** A text of at most `max` characters; the contract reads the limit from `maxLength`. */
+function text(max: number) {
+  const schema = v.string().assert((s) => s.length <= max, `longer than ${max} characters`);
+  return Object.assign(schema, { maxLength: max });
+}
+
+const address = text(TEXT_LIMITS.address);
+const name = text(TEXT_LIMITS.name);
+const optionalName = name.nullable().optional();
+const optionalAddress = address.nullable().optional();
 
 /** A message schema: `type` first, then its members. Members not listed are never read. */
 function message<T extends string, S extends Parameters<typeof v.object>[0]>(type: T, members: S) {
@@ -17,32 +42,32 @@ function message<T extends string, S extends Parameters<typeof v.object>[0]>(typ
 /** The colour theme the page reports. */
 // Loose: a record with more members than these is still a theme record.
 export const ThemeDataSchema = v.object({
-  theme: v.string().optional(),
-  bg: v.string().optional(),
+  theme: name.optional(),
+  bg: name.optional(),
 });
 export type ThemeData = v.Infer<typeof ThemeDataSchema>;
 
 /** Every page-to-app message type with its members, as objects. */
 export const pageMessageObjects = {
   theme: message('theme', { data: ThemeDataSchema }),
-  log: message('log', { message: v.string() }),
-  haptic: message('haptic', { impact: v.string() }),
-  copy: message('copy', { content: v.string() }),
-  'copy-image': message('copy-image', { uri: v.string() }),
-  'download-image': message('download-image', { uri: v.string() }),
-  'open-url': message('open-url', { url: v.string() }),
+  log: message('log', { message: text(TEXT_LIMITS.log) }),
+  haptic: message('haptic', { impact: name }),
+  copy: message('copy', { content: text(TEXT_LIMITS.clipboard) }),
+  'copy-image': message('copy-image', { uri: address }),
+  'download-image': message('download-image', { uri: address }),
+  'open-url': message('open-url', { url: address }),
   'open-settings': message('open-settings', {}),
   'request-push-notifs': message('request-push-notifs', {}),
-  'start-oauth': message('start-oauth', { strategy: v.string(), redirectUrl: optionalText }),
+  'start-oauth': message('start-oauth', { strategy: name, redirectUrl: optionalAddress }),
   'auth-complete': message('auth-complete', {
-    redirectUrl: optionalText,
-    username: optionalText,
-    email: optionalText,
+    redirectUrl: optionalAddress,
+    username: optionalName,
+    email: optionalName,
   }),
   authStatus: message('authStatus', {
     isLoaded: v.boolean(),
     signedIn: v.boolean().optional(),
-    userId: optionalText,
+    userId: optionalName,
   }),
   'display-app-details': message('display-app-details', {}),
 } as const;

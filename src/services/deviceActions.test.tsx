@@ -230,6 +230,61 @@ describe('copy-image', () => {
   });
 });
 
+describe('plain http images', () => {
+  it.each(['http', 'https'])('%s: copied and saved alike', async (scheme) => {
+    serve(image());
+    const setImage = jest.fn((_base64: string) => Promise.resolve());
+    const ref = webView();
+    renderHook(() => useListenCopyImage(setImage));
+    renderHook(() => useListenDownloadImage(ref));
+    emit({ type: 'copy-image', uri: `${scheme}://cdn.test/p/cat.png` });
+    emit({ type: 'download-image', uri: `${scheme}://cdn.test/p/cat.png` });
+    await flush();
+    expect(network.requests.map((r) => r.url)).toEqual([
+      `${scheme}://cdn.test/p/cat.png`,
+      `${scheme}://cdn.test/p/cat.png`,
+    ]);
+    expect(setImage.mock.calls).toEqual([[Buffer.from(png).toString('base64')]]);
+    expect(sentToPage(ref)).toEqual([{ type: 'alert', message: 'Image saved' }]);
+    expect(gallery.entries.map((entry) => entry.displayName)).toEqual(['cat.png']);
+  });
+});
+
+describe('a megabyte address', () => {
+  it.each(['copy-image', 'download-image'])(
+    '"%s": dropped at once, never parsed or fetched',
+    async (type) => {
+      const Original = globalThis.URL;
+      let parsed = 0;
+      globalThis.URL = new Proxy(Original, {
+        construct(target, args: ConstructorParameters<typeof URL>) {
+          parsed++;
+          return Reflect.construct(target, args) as object;
+        },
+      });
+      const warn = captureConsole('warn');
+      try {
+        serve(image());
+        const setImage = jest.fn((_base64: string) => Promise.resolve());
+        const ref = webView();
+        renderHook(() => useListenCopyImage(setImage));
+        renderHook(() => useListenDownloadImage(ref));
+        emit({ type, uri: `https://cdn.test/${'a'.repeat(1_000_000)}.png` });
+        await flush();
+        expect([parsed, network.requests.length, setImage.mock.calls.length, sentToPage(ref)]).toEqual([
+          0,
+          0,
+          0,
+          [],
+        ]);
+        expect(warn.mock.calls).toEqual([[`Dropped "${type}" message: uri: longer than 4096 characters`]]);
+      } finally {
+        globalThis.URL = Original;
+      }
+    },
+  );
+});
+
 describe('file names', () => {
   it.each([
     ['https://cdn.test/img/cat.png', 'cat.png'],

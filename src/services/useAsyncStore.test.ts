@@ -84,11 +84,17 @@ describe('useAsyncStore', () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const real = AsyncStore.get.bind(AsyncStore);
+    const reads: unknown[] = [];
+    // The read takes the stored value before the page writes; its answer arrives after.
     jest.spyOn(AsyncStore, 'get').mockImplementation(async (key) => {
+      const stored = await real(key);
+      reads.push(stored);
       await gate;
-      return real(key);
+      return stored;
     });
     const { result } = renderHook(() => useAsyncStore({ key: 'k', defaultValue: DEFAULT, schema: Record }));
+    await flush();
+    expect(reads).toEqual([{ theme: 'old' }]);
     act(() => result.current[1]({ theme: 'new', bg: '#111' }));
     release();
     await flush();

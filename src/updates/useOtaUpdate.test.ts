@@ -102,6 +102,21 @@ describe('useOtaUpdate', () => {
     expect(ErrorReporter.captureException).toHaveBeenCalledTimes(failed ? 1 : 0);
   });
 
+  it('the restart is offered only once the update has been downloaded', async () => {
+    (isOtaUpdateAvailable as jest.Mock).mockResolvedValue(true);
+    let finish: (isNew: boolean) => void = () => undefined;
+    (fetchOtaUpdate as jest.Mock).mockReturnValue(new Promise<boolean>((resolve) => (finish = resolve)));
+    const checking = checkForUpdate(() => undefined);
+    await flush();
+    expect(fetchOtaUpdate).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    finish(true);
+    await checking;
+    expect(alert).toHaveBeenCalledTimes(1);
+    (alert.mock.calls[0]![2] as AlertButton[])[0]!.onPress!();
+    expect(reloadApp).toHaveBeenCalledTimes(1);
+  });
+
   it('the hook starts at "none" and runs the check once, after the first render', async () => {
     (isOtaUpdateAvailable as jest.Mock).mockResolvedValue(false);
     const { seen } = track();

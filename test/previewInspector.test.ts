@@ -1,0 +1,103 @@
+// What the preview prints for each message a page posts: the app's verdict, with the
+// reason for every one it drops, and no flood from a page that posts in a loop.
+import { inspectPosted, verdict } from '../preview/inspector';
+
+const PAGE = 'https://orvane.com';
+
+describe('the preview’s verdict on a posted message', () => {
+  it.each([
+    [
+      'a foreign frame',
+      '{"type":"copy","content":"x"}',
+      'https://ads.test',
+      'dropped  from https://ads.test: not an https page on the web or preview host',
+    ],
+    [
+      'no address',
+      '{"type":"copy","content":"x"}',
+      undefined,
+      'dropped  from undefined: not an https page on the web or preview host',
+    ],
+    ['an empty text', '', PAGE, 'dropped  an empty message'],
+    ['not JSON', '{type: copy}', PAGE, 'dropped  not JSON: {type: copy}'],
+    [
+      'no type',
+      '{"content":"x","token":"t-1"}',
+      PAGE,
+      'dropped  no message type: {"content":"x","token":"•••"}',
+    ],
+    ['a type that is not a text', '{"type":7}', PAGE, 'dropped  no message type: {"type":7}'],
+    ['an unknown type', '{"type":"share"}', PAGE, 'dropped  unknown type "share"'],
+    [
+      'a member of the wrong type',
+      '{"type":"copy","content":3}',
+      PAGE,
+      'dropped  "copy" against its schema: content: invalid_type',
+    ],
+    [
+      'a missing member',
+      '{"type":"open-url"}',
+      PAGE,
+      'dropped  "open-url" against its schema: url: missing_value',
+    ],
+    [
+      'a broken rule',
+      '{"type":"start-oauth","strategy":"google"}',
+      PAGE,
+      'dropped  "start-oauth" against its schema: strategy: a strategy begins with "oauth_"',
+    ],
+    [
+      'an address over its limit',
+      JSON.stringify({ type: 'copy-image', uri: 'https://cdn.test/' + 'a'.repeat(5000) }),
+      PAGE,
+      'dropped  "copy-image" against its schema: uri: longer than 4096 characters',
+    ],
+    [
+      'a heard message',
+      '{"type":"copy","content":"hi","extra":1}',
+      PAGE,
+      'page → app  copy {"content":"hi"}',
+    ],
+  ])('%s', (_case, text, address, line) => {
+    expect(verdict(text, address)).toBe(line);
+  });
+});
+
+describe('flood control', () => {
+  let printed: string[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    printed = [];
+    jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      printed.push(String(chunk).trimEnd());
+      return true;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('prints a repeated line once in 5 s, then again with the count held back', () => {
+    const post = (text: string) => inspectPosted(text, PAGE);
+    for (let i = 0; i < 10; i++) {
+      post('{"type":"share"}');
+      post('{"type":"copy","content":"a"}');
+      jest.advanceTimersByTime(400);
+    }
+    expect(printed).toEqual(['dropped  unknown type "share"', 'page → app  copy {"content":"a"}']);
+    jest.advanceTimersByTime(999);
+    post('{"type":"share"}');
+    expect(printed).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    post('{"type":"share"}');
+    post('{"type":"share"}');
+    expect(printed.slice(2)).toEqual(['dropped  unknown type "share" (10 more like it before)']);
+    jest.advanceTimersByTime(5000);
+    post('{"type":"share"}');
+    expect(printed.slice(3)).toEqual(['dropped  unknown type "share" (1 more like it before)']);
+    jest.advanceTimersByTime(5000);
+    post('{"type":"share"}');
+    expect(printed.slice(4)).toEqual(['dropped  unknown type "share"']);
+  });
+});
