@@ -54,7 +54,10 @@ module.exports = defineConfig([
       'android/*',
       'coverage/*',
       'src/bridge/pageScript/pageSource.generated.ts',
-      'contract/bridge.js',
+      'contract/*.js',
+      'contract/*.cjs',
+      'contract/*.d.ts',
+      'contract/*.d.cts',
     ],
   },
   {

@@ -13,6 +13,7 @@ const SCRIPT = buildPageScript({
   apiHost: HOSTS.api,
   previewHost: HOSTS.preview,
   authHost: HOSTS.auth,
+  bridgeVersion: '1.0.0',
 });
 const FETCH_BLOCKS = 20;
 const FETCH_REPEATS = 5;

@@ -19,6 +19,7 @@ const config = (headerValue = 'HEADER-A'): PageConfig => ({
   apiHost: HOSTS.api,
   previewHost: HOSTS.preview,
   authHost: HOSTS.auth,
+  bridgeVersion: '9.8.7',
 });
 
 const server = new FixtureServer();
@@ -71,6 +72,7 @@ describe('first run and later runs', () => {
         injected: w.__INJECTED_JS,
         originalIsNative: String(w.__ORIGINAL_FETCH).includes('[native code]'),
         helpers: [typeof w.sendMessageToNative, typeof w.getRedirectUrl],
+        bridgeVersion: w.orvaneBridgeVersion,
       };
     });
     expect(state).toEqual({
@@ -81,6 +83,7 @@ describe('first run and later runs', () => {
       injected: true,
       originalIsNative: true,
       helpers: ['function', 'function'],
+      bridgeVersion: '9.8.7',
     });
     const probes = server.requests.filter((r) => r.path === '/api/probe');
     expect(probes.map((r) => [r.headers['x-site'], r.headers['x-orvane-client']])).toEqual([

@@ -13,6 +13,7 @@ import { evaluateRaw, FixtureServer, launchBrowser } from '../browser/harness';
 import { subscribeToLinks } from '../src/platform/linking';
 import { chromiumViews, systemBrowser, useBridge, useBrowser, type ChromiumView } from './chromiumWebView';
 import { CAT_PNG, serveSite, SITE_HOSTS } from './site';
+import { BRIDGE_VERSION } from '../src/bridge/catalogue';
 import { captureConsole } from '../test/console';
 import { network } from '../test/network';
 
@@ -130,6 +131,13 @@ describe('the app against the site', () => {
     await until(() => page().url().startsWith('https://orvane.com/helper?client='));
     await until(() =>
       page().evaluate(() => (window as unknown as { __helperReady?: boolean }).__helperReady),
+    );
+    // The page reads the bridge version of the app it runs in, once the page script has run.
+    await until(
+      async () =>
+        (await page().evaluate(() =>
+          (window as unknown as { __appBridgeVersion: () => string | null }).__appBridgeVersion(),
+        )) === BRIDGE_VERSION,
     );
     await click('#helper-copy-image');
     await until(() => calls.setClipboardImage?.some((args) => args[0] === CAT_BASE64));

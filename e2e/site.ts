@@ -3,10 +3,8 @@
 // it receives on the document, and embeds a foreign frame that tries to post. Its links
 // and forms reach what a web view meets: a redirect, a form post, new windows, other
 // schemes, a page with a srcdoc frame.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { FixtureServer, RecordedRequest } from '../browser/harness';
+import { installedFile } from '../test/contractPackage';
 
 export const SITE_HOSTS = [
   'orvane.com',
@@ -110,11 +108,12 @@ const PLAIN = (title: string) =>
     document.getElementById('received').textContent += JSON.stringify(event.data) + '\\n';
   });</script></body></html>`;
 
-// A page that speaks to the app only through the contract's helper (contract/bridge.js).
+// A page that speaks to the app only through the contract's helper, as the site installs it
+// (the packed package, installed from its file).
 const HELPER_PAGE = `<!doctype html><html><head><title>helper</title></head><body><pre id="received"></pre>
 <button id="helper-copy-image">copy image</button><button id="helper-push">push</button>
 <script type="module">
-import { onAppMessage, postToApp } from '/contract/bridge.js';
+import { appBridgeVersion, onAppMessage, postToApp } from '/node_modules/@orvane/bridge/index.js';
 const received = document.getElementById('received');
 const stop = onAppMessage('registered-push-notifs', (message) => {
   received.textContent += 'token ' + message.token + '\\n';
@@ -129,9 +128,10 @@ document.getElementById('helper-push').onclick = () => {
   window.__stopTokens = stop;
 };
 window.__helperReady = true;
+window.__appBridgeVersion = appBridgeVersion;
 document.body.insertAdjacentHTML('beforeend', '<i id="helper-ready"></i>');
 </script></body></html>`;
-const HELPER_SCRIPT = readFileSync(join(__dirname, '../contract/bridge.js'), 'utf8');
+const HELPER_SCRIPT = installedFile('index.js');
 
 /** The site's picture: a PNG signature and a few bytes. */
 export const CAT_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x63, 0x61, 0x74]);
@@ -149,7 +149,7 @@ export function serveSite(server: FixtureServer): void {
     if (req.host === 'orvane.com' && path === '/poster') return { body: POSTER };
     if (req.host === 'orvane.com' && path === '/helper') return { body: HELPER_PAGE };
     if (req.host === 'orvane.com' && path === '/cat.png') return { type: 'image/png', body: CAT_PNG };
-    if (req.host === 'orvane.com' && path === '/contract/bridge.js')
+    if (req.host === 'orvane.com' && path === '/node_modules/@orvane/bridge/index.js')
       return { type: 'text/javascript', body: HELPER_SCRIPT };
     if (req.host === 'www.foreign.test' && path === '/frame') return { body: FRAME };
     if (req.host === 'www.foreign.test' && path === '/scheme') return { body: SCHEME_FRAME };

@@ -27,12 +27,16 @@ function edited(edit: (page: Record<string, v.ObjectType>, app: Record<string, v
   return { ...current, pageMessageObjects: page, appMessageObjects: app };
 }
 const text = v.string().nullable().optional();
-/** A text with a limit, as the catalogue spells one. */
-const bounded = (max: number) =>
+/** A text with a limit (and its named values or start), as the catalogue spells one. */
+const bounded = (max: number, contract: { values?: string[]; open?: boolean; prefix?: string } = {}) =>
   Object.assign(
     v.string().assert((s) => s.length <= max),
     { maxLength: max },
+    contract,
   );
+const IMPACTS = ['light', 'medium', 'heavy', 'soft', 'rigid'];
+const haptic = (values: string[]) =>
+  edited((page) => (page.haptic = v.object({ type: v.literal('haptic'), impact: bounded(256, { values }) })));
 
 describe('bridge contract changes', () => {
   const before = buildContract(current, '1.0.0');
@@ -138,6 +142,27 @@ describe('bridge contract changes', () => {
       '"alert" (app to page).message no longer takes texts over 200 characters',
     ],
     [
+      'a named value removed',
+      haptic(IMPACTS.slice(0, 4)),
+      '"haptic" (page to app).impact no longer takes "rigid"',
+    ],
+    [
+      'a free text given named values',
+      edited(
+        (page) =>
+          (page.log = v.object({ type: v.literal('log'), message: bounded(10000, { values: ['a'] }) })),
+      ),
+      '"log" (page to app).message now takes only "a"',
+    ],
+    [
+      'a free text given a start',
+      edited(
+        (page) =>
+          (page.copy = v.object({ type: v.literal('copy'), content: bounded(100000, { prefix: 'x' }) })),
+      ),
+      '"copy" (page to app).content now takes only texts that begin with "x"',
+    ],
+    [
       'a required member added',
       edited(
         (_page, app) =>
@@ -186,6 +211,17 @@ describe('bridge contract changes', () => {
       'a text limit raised',
       edited(
         (page) => (page['copy-image'] = v.object({ type: v.literal('copy-image'), uri: bounded(8192) })),
+      ),
+    ],
+    ['a named value added', haptic([...IMPACTS, 'buzz'])],
+    [
+      'named values made open',
+      edited(
+        (page) =>
+          (page.haptic = v.object({
+            type: v.literal('haptic'),
+            impact: bounded(256, { values: IMPACTS, open: true }),
+          })),
       ),
     ],
     [

@@ -3,7 +3,7 @@
 // new contract breaks pages written against an old one.
 
 /**
- * @typedef {{ kind: 'string', maxLength?: number }
+ * @typedef {{ kind: 'string', maxLength?: number, values?: string[], open?: boolean, prefix?: string }
  *   | { kind: 'number' | 'boolean' | 'null' | 'unknown' }
  *   | { kind: 'literal', value: string | number | boolean }
  *   | { kind: 'union', options: Type[] }
@@ -28,10 +28,16 @@ function describeType(schema) {
       return { kind: 'union', options: schema.options.map(describeType) };
     case 'object':
       return { kind: 'object', members: describeMembers(schema.shape) };
-    case 'transform':
-      // The catalogue's bounded texts: a string with the limit it checks.
-      if (typeof schema.maxLength === 'number') return { kind: 'string', maxLength: schema.maxLength };
-      throw new Error('the contract cannot describe a "transform" schema');
+    case 'transform': {
+      // The catalogue's bounded texts: a string with the limit it checks, and the values
+      // or the start the contract gives it.
+      if (typeof schema.maxLength !== 'number')
+        throw new Error('the contract cannot describe a "transform" schema');
+      const type = { kind: 'string', maxLength: schema.maxLength };
+      if (schema.values) Object.assign(type, { values: [...schema.values], open: schema.open === true });
+      if (schema.prefix) Object.assign(type, { prefix: schema.prefix });
+      return type;
+    }
     default:
       // A schema the contract cannot spell (a transform, an array, …): say so, loudly.
       throw new Error(`the contract cannot describe a "${schema.name}" schema`);
@@ -53,6 +59,13 @@ function describeMessages(objects, rules = {}) {
     const members = describeMembers(schema.shape).filter((member) => member.name !== 'type');
     return rules[type] ? { type, members, rule: rules[type] } : { type, members };
   });
+}
+
+/** The start every text of the type has, when the contract gives one. */
+function startOf(type) {
+  if (type.kind === 'string') return type.prefix;
+  if (type.kind === 'union') return type.options.map(startOf).find((prefix) => prefix !== undefined);
+  return undefined;
 }
 
 /** The longest text a type takes: Infinity for a text without limit, undefined for none. */
@@ -91,10 +104,18 @@ function typeText(type, indent = '', limits = 'none') {
       });
       return lines.length ? `{\n${lines.join('\n')}\n${indent}}` : '{}';
     }
-    case 'string':
+    case 'string': {
+      let spelled = 'string';
+      if (type.values) {
+        spelled = type.values.map((value) => JSON.stringify(value)).join(' | ');
+        if (type.open) spelled += ' | (string & {})';
+      } else if (type.prefix) {
+        spelled = '`' + type.prefix + '${string}`';
+      }
       return limits === 'inline' && type.maxLength !== undefined
-        ? `string (at most ${type.maxLength} characters)`
-        : 'string';
+        ? `${spelled} (at most ${type.maxLength} characters)`
+        : spelled;
+    }
     default:
       return type.kind;
   }
@@ -104,7 +125,18 @@ function typeText(type, indent = '', limits = 'none') {
 function alternatives(type) {
   if (type.kind === 'union') return type.options.flatMap(alternatives);
   if (type.kind === 'object') return ['object'];
+  if (type.kind === 'string') return ['string'];
   return [typeText(type)];
+}
+
+/** The closed set of texts a type names, or undefined when it takes any text (or none). */
+function namedTexts(type) {
+  if (type.kind === 'string') return type.values && !type.open ? type.values : undefined;
+  if (type.kind === 'union') {
+    const sets = type.options.filter((option) => option.kind === 'string').map(namedTexts);
+    return sets.length && sets.every(Boolean) ? sets.flat() : undefined;
+  }
+  return undefined;
 }
 
 function findObject(type) {
@@ -125,6 +157,20 @@ function compareMembers(where, before, after, changes) {
     const kept = alternatives(now.type);
     const lost = alternatives(old.type).filter((alternative) => !kept.includes(alternative));
     if (lost.length) changes.push(`${place} no longer takes ${lost.join(' | ')}`);
+    const oldNamed = namedTexts(old.type);
+    const newNamed = namedTexts(now.type);
+    const startsBefore = startOf(old.type);
+    const startsNow = startOf(now.type);
+    if (startsNow !== undefined && startsNow !== startsBefore && alternatives(old.type).includes('string')) {
+      changes.push(`${place} now takes only texts that begin with "${startsNow}"`);
+    }
+    if (newNamed && alternatives(old.type).includes('string')) {
+      const dropped = oldNamed ? oldNamed.filter((value) => !newNamed.includes(value)) : null;
+      if (!oldNamed)
+        changes.push(`${place} now takes only ${newNamed.map((v) => JSON.stringify(v)).join(' | ')}`);
+      else if (dropped && dropped.length)
+        changes.push(`${place} no longer takes ${dropped.map((v) => JSON.stringify(v)).join(' | ')}`);
+    }
     const oldLimit = textLimit(old.type);
     const newLimit = textLimit(now.type);
     if (oldLimit !== undefined && newLimit !== undefined && newLimit < oldLimit) {

@@ -7,18 +7,21 @@ const SENT_TO = 'the page shown, only when it is an https page on the web or pre
 
 const NOTES = {
   theme: {
-    does: 'Follows `data.theme` (dark names: dark, space, obsidian, ruby, silver, azure) and `data.bg` in the status bar, the frame and the colour scheme, and keeps them across restarts.',
+    does: 'Follows `data.theme` and `data.bg` in the status bar, the frame and the colour scheme, and keeps them across restarts. The dark themes are the names listed, matched exactly (lower case): "Dark" or any other name is a light theme.',
     reply: 'nothing',
   },
   log: { does: "Writes `message` to the app's log.", reply: 'nothing' },
-  haptic: { does: 'Plays a haptic impact of the strength `impact` names.', reply: 'nothing' },
+  haptic: {
+    does: 'Plays a haptic impact of the strength `impact` names; a text that names none still plays the default impact.',
+    reply: 'nothing',
+  },
   copy: { does: 'Puts `content` on the clipboard as text.', reply: 'nothing' },
   'copy-image': {
-    does: 'Fetches the image at `uri` (http and https only) and puts it on the clipboard; a failure ends it silently.',
+    does: 'Fetches the image at `uri`, an absolute http or https address (a relative or other one is ignored), and puts it on the clipboard; a failure ends it silently.',
     reply: 'nothing',
   },
   'download-image': {
-    does: 'Saves the image at `uri` (http and https only) to the photo library, asking for permission first; without it, a dialog points to the settings.',
+    does: 'Saves the image at `uri`, an absolute http or https address (a relative or other one is ignored), to the photo library, asking for permission first; without it, a dialog points to the settings.',
     reply: '`alert` with "Image saved" once it is saved',
   },
   'open-url': {
@@ -36,7 +39,7 @@ const NOTES = {
       '`get-missing-requirements` when the sign-up still lacks something; then it waits for `auth-complete`',
   },
   'auth-complete': {
-    does: 'Completes the sign-up waiting after `get-missing-requirements` with `username` or `email`, then reloads with "ticket" as `start-oauth` does; ignored when none waits. The page script sends it itself.',
+    does: 'Completes the sign-up waiting after `get-missing-requirements` with `username` or `email`, then reloads with "ticket" as `start-oauth` does; ignored when none waits. The app\'s page script sends it when the page submits the missing fields to the authentication service; a site need not send it itself.',
     reply: 'nothing',
   },
   authStatus: {
@@ -53,7 +56,7 @@ const NOTES = {
       'after `download-image` saved, for `display-app-details`, and with the service’s message when a sign-in hand-off fails',
   },
   'get-missing-requirements': {
-    does: "The native client's session `token`: the page completes the sign-up it started and answers with `auth-complete`.",
+    does: "The native client's session `token`: the page shows the sign-up's missing fields; when they are submitted, the app's page script answers with `auth-complete`.",
     reply: 'during `start-oauth`, when the sign-up lacks something',
   },
   'router-push': {

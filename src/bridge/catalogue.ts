@@ -23,10 +23,29 @@ export const TEXT_LIMITS = Object.freeze({
   clipboard: 100_000,
 });
 
+/**
+ * The bridge's version, which the site's contract package carries and pages read at run
+ * time. Raised with every change to the messages; a change that breaks pages written
+ * against the committed contract fails the contract check unless it was raised.
+ */
+export const BRIDGE_VERSION = '1.2.0';
+
+/** The haptic strengths, the platform's impact styles in lower case; another plays the default. */
+export const HAPTIC_IMPACTS = ['light', 'medium', 'heavy', 'soft', 'rigid'] as const;
+
+/** The theme names whose colours are dark, matched exactly; every other name is light. */
+export const DARK_CATEGORY_THEMES = ['dark', 'space', 'obsidian', 'ruby', 'silver', 'azure'] as const;
+
+/**
+ * What the contract says of a text beyond its limit: the values a page should give
+ * (`open`: others are taken as well), or the start every value has.
+ */
+type TextContract = { values?: readonly string[]; open?: boolean; prefix?: string };
+
 /** A text of at most `max` characters; the contract reads the limit from `maxLength`. */
-function text(max: number) {
+function text(max: number, contract: TextContract = {}) {
   const schema = v.string().assert((s) => s.length <= max, `longer than ${max} characters`);
-  return Object.assign(schema, { maxLength: max });
+  return Object.assign(schema, { maxLength: max }, contract);
 }
 
 const address = text(TEXT_LIMITS.address);
@@ -42,7 +61,7 @@ function message<T extends string, S extends Parameters<typeof v.object>[0]>(typ
 /** The colour theme the page reports. */
 // Loose: a record with more members than these is still a theme record.
 export const ThemeDataSchema = v.object({
-  theme: name.optional(),
+  theme: text(TEXT_LIMITS.name, { values: DARK_CATEGORY_THEMES, open: true }).optional(),
   bg: name.optional(),
 });
 export type ThemeData = v.Infer<typeof ThemeDataSchema>;
@@ -51,14 +70,17 @@ export type ThemeData = v.Infer<typeof ThemeDataSchema>;
 export const pageMessageObjects = {
   theme: message('theme', { data: ThemeDataSchema }),
   log: message('log', { message: text(TEXT_LIMITS.log) }),
-  haptic: message('haptic', { impact: name }),
+  haptic: message('haptic', { impact: text(TEXT_LIMITS.name, { values: HAPTIC_IMPACTS }) }),
   copy: message('copy', { content: text(TEXT_LIMITS.clipboard) }),
   'copy-image': message('copy-image', { uri: address }),
   'download-image': message('download-image', { uri: address }),
   'open-url': message('open-url', { url: address }),
   'open-settings': message('open-settings', {}),
   'request-push-notifs': message('request-push-notifs', {}),
-  'start-oauth': message('start-oauth', { strategy: name, redirectUrl: optionalAddress }),
+  'start-oauth': message('start-oauth', {
+    strategy: text(TEXT_LIMITS.name, { prefix: 'oauth_' }),
+    redirectUrl: optionalAddress,
+  }),
   'auth-complete': message('auth-complete', {
     redirectUrl: optionalAddress,
     username: optionalName,

@@ -1,4 +1,5 @@
 import { API_HOST, AUTH_HOST, PREVIEW_HOST, WEB_HOST } from '../config';
+import { BRIDGE_VERSION } from './catalogue';
 import { APP_HEADER_KEY, getAppHeader } from './header';
 import { buildPageScript } from './pageScript/buildScript';
 
@@ -11,5 +12,6 @@ export function getInjectedJs(): string {
     apiHost: API_HOST,
     previewHost: PREVIEW_HOST,
     authHost: AUTH_HOST,
+    bridgeVersion: BRIDGE_VERSION,
   });
 }

@@ -1,21 +1,14 @@
 import { useEffect } from 'react';
 import { Appearance } from 'react-native';
 
-import { ThemeDataSchema, type ThemeData } from '../bridge/catalogue';
+import { DARK_CATEGORY_THEMES, ThemeDataSchema, type ThemeData } from '../bridge/catalogue';
 import { useBus } from '../bridge/useBus';
 import { useAsyncStore } from './useAsyncStore';
 
 export type { ThemeData } from '../bridge/catalogue';
 
 export const DEFAULT_THEME: ThemeData = { theme: 'dark', bg: '#040711' };
-export const DARK_CATEGORY_THEMES: readonly string[] = [
-  'dark',
-  'space',
-  'obsidian',
-  'ruby',
-  'silver',
-  'azure',
-];
+export { DARK_CATEGORY_THEMES } from '../bridge/catalogue';
 const THEME_STORAGE_KEY = '@themeData';
 
 export type ThemeState = {
@@ -25,7 +18,7 @@ export type ThemeState = {
 };
 
 function isDarkTheme(record: ThemeData): boolean {
-  return record.theme !== undefined && DARK_CATEGORY_THEMES.includes(record.theme);
+  return record.theme !== undefined && (DARK_CATEGORY_THEMES as readonly string[]).includes(record.theme);
 }
 
 /** Follows the page's colour theme in the status bar, the frame and the colour scheme, across restarts. */

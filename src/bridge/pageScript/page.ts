@@ -11,6 +11,8 @@ export type PageConfig = {
   apiHost: string;
   previewHost: string;
   authHost: string;
+  /** The bridge version the app speaks, which the page reads as `window.orvaneBridgeVersion`. */
+  bridgeVersion: string;
 };
 
 type Poster = { postMessage: (text: string) => void };
@@ -21,6 +23,7 @@ type PageWindow = Window & {
   CLERK_MODAL_OBSERVER?: MutationObserver;
   sendMessageToNative?: (message: unknown) => boolean;
   getRedirectUrl?: () => string | null;
+  orvaneBridgeVersion?: string;
   ReactNativeWebView?: { postMessage?: unknown };
 };
 
@@ -253,6 +256,7 @@ export function orvanePageScript(config: PageConfig): boolean {
     }
     win.sendMessageToNative = sendMessageToNative;
     win.getRedirectUrl = getRedirectUrl;
+    win.orvaneBridgeVersion = config.bridgeVersion;
     if (typeof win.__ORIGINAL_FETCH === 'function') win.fetch = requestWrapper as typeof fetch;
   }
   win.__INJECTED_JS = true;
