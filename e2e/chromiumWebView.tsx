@@ -51,7 +51,18 @@
 // 11. A navigation the callback refuses leaves the current document, which Android still
 //    finishes (onPageFinished for the current address): the injected script runs again
 //    there, then `onLoadingFinish` with that address.
-import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+// 12. `goBack` at the first page the view loaded does nothing (WebView.goBack() with no
+//    history behind it); the blank page Chromium opens with is not the view's.
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Frame,
+  Page,
+  Request,
+  Route,
+} from 'playwright-core';
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
@@ -68,6 +79,19 @@ export const chromiumViews: ChromiumView[] = [];
 export const systemBrowser: string[] = [];
 
 let browser: Browser | null = null;
+
+let offline = false;
+/** The device loses or finds its connection: every view's page, main documents included. */
+export async function setOffline(value: boolean): Promise<void> {
+  offline = value;
+  await Promise.all(chromiumViews.map((view) => view.setOffline(value)));
+}
+
+/** Everyone told of each view's new page (the preview reads its console). */
+export const pageWatchers = new Set<(page: Page) => void>();
+
+/** Everyone who reads the events the views send the library (the preview prints some). */
+export const viewEventWatchers = new Set<(name: string, nativeEvent: Record<string, unknown>) => void>();
 let bridge: 'web-message-listener' | 'fallback' = 'web-message-listener';
 
 /** The browser every web view of this test file opens its page in. */
@@ -75,8 +99,7 @@ export function useBrowser(value: Browser | null): void {
   browser = value;
 }
 
-let contextOptions: { viewport?: { width: number; height: number }; isMobile?: boolean; hasTouch?: boolean } =
-  {};
+let contextOptions: BrowserContextOptions = {};
 /** How each view's page is laid out (the desktop preview shows a phone-sized one). */
 export function useContextOptions(options: typeof contextOptions): void {
   contextOptions = options;
@@ -143,6 +166,7 @@ const ERROR_CODES: Record<string, number> = {
 export class ChromiumView {
   page: Page | null = null;
   private context: BrowserContext | null = null;
+  private cdp: CDPSession | null = null;
   private work: Promise<unknown> = Promise.resolve();
   // Navigations the app itself starts, and redirects already asked about, are not asked.
   private ownNavigations = 0;
@@ -165,6 +189,7 @@ export class ChromiumView {
 
   private emit(name: string, nativeEvent: Record<string, unknown>): ReturnType<typeof syntheticEvent> {
     const event = syntheticEvent(nativeEvent);
+    if (!this.silent) for (const watcher of viewEventWatchers) watcher(name, nativeEvent);
     if (!this.silent) (this.current[name] as Handler | undefined)?.(event);
     return event;
   }
@@ -195,7 +220,7 @@ export class ChromiumView {
   open(): void {
     void this.queue(async () => {
       if (!browser) throw new Error('no browser: call useBrowser() in beforeAll');
-      const context = await browser.newContext({ ignoreHTTPSErrors: true, ...contextOptions });
+      const context = await browser.newContext({ ignoreHTTPSErrors: true, ...contextOptions, offline });
       this.context = context;
       await context.exposeBinding(
         '__rnwPost',
@@ -233,10 +258,12 @@ export class ChromiumView {
       });
       const page = await context.newPage();
       this.page = page;
+      for (const watcher of pageWatchers) watcher(page);
       context.on('page', (opened) => {
         if (opened !== page) void opened.close().catch(() => undefined);
       });
       const cdp = await context.newCDPSession(page);
+      this.cdp = cdp;
       await cdp.send('Page.enable');
       const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
       cdp.on('Page.frameRequestedNavigation', (event) => {
@@ -338,6 +365,8 @@ export class ChromiumView {
       void this.finishCurrent();
       return;
     }
+    // The main document is fetched here, past Chromium's own offline switch.
+    if (offline) return route.abort('internetdisconnected');
     let response;
     try {
       response = await route.fetch({ maxRedirects: 0 });
@@ -396,7 +425,17 @@ export class ChromiumView {
   }
 
   goBack(): Promise<void> {
-    return this.navigate((page) => page.goBack());
+    return this.navigate(async (page) => {
+      // WebView.goBack() does nothing at the first page the view loaded; the blank page
+      // Chromium opens with is not in the view's history.
+      const history = await this.cdp?.send('Page.getNavigationHistory');
+      if (
+        history &&
+        !history.entries.slice(0, history.currentIndex).some((entry) => entry.url !== 'about:blank')
+      )
+        return;
+      await page.goBack();
+    });
   }
 
   inject(script: string): Promise<void> {
@@ -404,6 +443,10 @@ export class ChromiumView {
       if (this.silent) return;
       await this.page?.evaluate(script).catch(() => undefined);
     });
+  }
+
+  async setOffline(value: boolean): Promise<void> {
+    await this.context?.setOffline(value).catch(() => undefined);
   }
 
   /** The renderer of this view terminates: it crashed, or the system killed it for memory. */

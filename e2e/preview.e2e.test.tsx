@@ -1,13 +1,20 @@
 // The desktop preview, run as a developer runs it (`npm run preview`, headless), against
 // the fixture site served from a local http origin: what it prints for a copied image,
 // a push registration and its reply, a foreign frame's message and a message sent from
-// the terminal.
+// the terminal; the device's side as the device does it (a failed save, the haptic played,
+// the theme applied, a failed load and why, back, offline); the page's own tools (its
+// console, DevTools, the phone's user agent and sizes); and its network kept to the
+// mapped origins, with TLS where the site has it and certificates checked.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import https from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
-import type { FixtureServer, RecordedRequest, Route } from '../browser/harness';
+import { makeCertificate, type FixtureServer, type RecordedRequest, type Route } from '../browser/harness';
 import { serveSite } from './site';
 
 // The smallest PNG: one transparent pixel.
@@ -20,6 +27,40 @@ let site: http.Server;
 let origin = '';
 let preview: ChildProcessWithoutNullStreams;
 let printed = '';
+/** Paths the site was asked for. */
+const siteRequests: string[] = [];
+
+// A server elsewhere on this machine, which no request of the site's page may reach.
+let bystander: http.Server;
+let bystanderPort = 0;
+const bystanderRequests: string[] = [];
+// The site's live-reload socket, on an https development server.
+let liveReload: https.Server;
+let liveReloadOrigin = '';
+const liveSockets = new Set<Socket>();
+// An https server whose certificate the device would refuse.
+let untrusted: https.Server;
+let untrustedPort = 0;
+
+const tools =
+  () => `<!doctype html><html><head><title>tools</title><meta name="viewport" content="width=device-width"></head><body>
+<pre id="received"></pre><p id="env"></p><div id="probes"></div>
+<script>
+console.info('tools: info line');
+document.getElementById('env').textContent = [navigator.userAgent, devicePixelRatio, innerWidth].join(' | ');
+const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
+const mark = (text) => document.getElementById('probes').insertAdjacentHTML('beforeend', '<i class="probe">' + text + '</i>');
+const probe = (name, promise) => promise.then((value) => mark(name + ' ok ' + value), () => mark(name + ' failed'));
+</script>
+<button id="save-missing" onclick="post({ type: 'download-image', uri: 'https://orvane.com/missing.png' })">save</button>
+<button id="haptic" onclick="post({ type: 'haptic', impact: 'heavy' })">haptic</button>
+<button id="light-theme" onclick="post({ type: 'theme', data: { theme: 'light', bg: '#ffffff' } })">theme</button>
+<button id="double-slash" onclick="probe('double-slash', fetch('https://orvane.com//127.0.0.1:${bystanderPort}/secret', { credentials: 'include' }).then((r) => r.status))">double slash</button>
+<button id="copy-double-slash" onclick="post({ type: 'copy-image', uri: 'https://orvane.com//127.0.0.1:${bystanderPort}/cat.png' })">copy</button>
+<button id="untrusted" onclick="probe('untrusted', fetch('https://127.0.0.1:${untrustedPort}/').then((r) => r.status))">untrusted</button>
+<button id="log-secrets" onclick="console.info('callback https://orvane.com/cb#access_token=fragment-secret&__clerk_db_jwt=dvb_jwt-secret')">log</button>
+<button id="live-reload" onclick="const socket = new WebSocket('wss://live.test/socket'); socket.onmessage = (event) => mark('ws ' + event.data); socket.onerror = () => mark('ws failed');">ws</button>
+</body></html>`;
 
 function startSite(): Promise<void> {
   const routes: Route[] = [];
@@ -30,8 +71,22 @@ function startSite(): Promise<void> {
     req.on('end', () => {
       // The preview's proxy names the host the page asked for.
       const host = String(req.headers['x-forwarded-host'] ?? req.headers.host).replace(/:\d+$/, '');
-      if (req.url === '/cat.png') {
+      siteRequests.push(req.url ?? '');
+      if (req.url?.endsWith('/cat.png')) {
         res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
+        return;
+      }
+      if (req.url === '/missing.png') {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+      // A server that drops the connection without an answer.
+      if (req.url?.startsWith('/fail')) {
+        req.socket.destroy();
+        return;
+      }
+      if (req.url?.startsWith('/tools')) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(tools());
         return;
       }
       const recorded: RecordedRequest = {
@@ -59,6 +114,78 @@ function startSite(): Promise<void> {
   );
 }
 
+const listen = (server: http.Server | https.Server) =>
+  new Promise<number>((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+
+async function startOthers(): Promise<void> {
+  bystander = http.createServer((req, res) => {
+    bystanderRequests.push(req.url ?? '');
+    res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'image/png' }).end(PNG);
+  });
+  bystanderPort = await listen(bystander);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-preview-test-'));
+  liveReload = https.createServer(makeCertificate(dir, ['dev.local']), (_req, res) => res.end('dev'));
+  // A WebSocket's opening handshake, then one text frame: what a live-reload client hears.
+  liveReload.on('upgrade', (req: http.IncomingMessage, socket: Socket) => {
+    const accept = crypto
+      .createHash('sha1')
+      .update(String(req.headers['sec-websocket-key']) + '258EAFA5-E914-47DA-95CA-C5AB0DC85B11')
+      .digest('base64');
+    liveSockets.add(socket);
+    socket.on('error', () => undefined);
+    socket.write(
+      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        `Sec-WebSocket-Accept: ${accept}\r\n\r\n`,
+    );
+    const text = Buffer.from('reload');
+    socket.write(Buffer.concat([Buffer.from([0x81, text.length]), text]));
+  });
+  liveReloadOrigin = `https://127.0.0.1:${await listen(liveReload)}`;
+  untrusted = https.createServer(makeCertificate(dir, ['other.test']), (_req, res) =>
+    res.writeHead(200, { 'access-control-allow-origin': '*' }).end('accepted'),
+  );
+  untrustedPort = await listen(untrusted);
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/** Starts the preview with `args`; its output is gathered in `printed`. */
+function startPreview(args: string[]): ChildProcessWithoutNullStreams {
+  printed = '';
+  const child = spawn(process.execPath, [path.join(__dirname, '../preview/run.js'), ...args], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env },
+  });
+  child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  return child;
+}
+
+/** A JSON answer of Node's own HTTP client (the test's `fetch` is the app's stand-in). */
+function getJson<T>(address: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(address, (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(body) as T);
+          } catch (error) {
+            reject(error);
+          }
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+const exited = (child: ChildProcessWithoutNullStreams) =>
+  new Promise<number | null>((resolve) =>
+    child.exitCode !== null ? resolve(child.exitCode) : child.on('exit', (code) => resolve(code)),
+  );
+
 /** Waits until the preview has printed a line matching `pattern`; yields that line. */
 async function printedLine(pattern: RegExp, timeoutMs = 30000): Promise<string> {
   const end = Date.now() + timeoutMs;
@@ -73,31 +200,30 @@ async function printedLine(pattern: RegExp, timeoutMs = 30000): Promise<string> 
 const type = (command: string) => preview.stdin.write(command + '\n');
 
 beforeAll(async () => {
+  await startOthers();
   await startSite();
-  preview = spawn(
-    process.execPath,
-    [
-      path.join(__dirname, '../preview/run.js'),
-      '--site',
-      origin,
-      '--map',
-      `www.foreign.test=${origin}`,
-      '--map',
-      `api.orvane.com=${origin}`,
-      '--headless',
-    ],
-    { cwd: path.join(__dirname, '..'), env: { ...process.env } },
-  );
-  preview.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
-  preview.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
 }, 120000);
 
 afterAll(async () => {
-  if (preview.exitCode === null) preview.kill();
-  await new Promise((resolve) => site.close(resolve));
+  if (preview && preview.exitCode === null) preview.kill();
+  for (const socket of liveSockets) socket.destroy();
+  await Promise.all(
+    [site, bystander, liveReload, untrusted].map((server) => new Promise((resolve) => server.close(resolve))),
+  );
 });
 
 it('prints the bridge and the device side of a session, and takes messages from the terminal', async () => {
+  preview = startPreview([
+    '--site',
+    origin,
+    '--map',
+    `www.foreign.test=${origin}`,
+    '--map',
+    `api.orvane.com=${origin}`,
+    '--map',
+    `live.test=${liveReloadOrigin}`,
+    '--headless',
+  ]);
   await printedLine(/^preview  https:\/\/orvane\.com is served from http:\/\/127\.0\.0\.1:\d+$/, 120000);
   await printedLine(/^page     https:\/\/orvane\.com\/\?client=[^&]+&r=\d+$/, 120000);
 
@@ -144,11 +270,149 @@ it('prints the bridge and the device side of a session, and takes messages from 
   await printedLine(/^dialog   Identity provider \(stand-in\) — Sign in with oauth_google\?$/);
   type('press 1');
   await printedLine(/^app http POST https:\/\/api\.orvane\.com\/api\/generate-ticket → 200/);
-  await printedLine(/^page     https:\/\/orvane\.com\/\?.*ticket=%E2%80%A2%E2%80%A2%E2%80%A2/);
+  await printedLine(/^page     https:\/\/orvane\.com\/\?.*ticket=•••/);
   expect(printed).not.toContain('tk_e2e');
 
+  // The device's side, as the device does it.
+  type('open /tools');
+  type('wait #light-theme');
+  await printedLine(/^page info  tools: info line$/);
+  type('click #save-missing');
+  await printedLine(/^dialog   Photos/);
+  type('press 1');
+  await printedLine(/^device   photos: the download failed: .*404/);
+  type('click #haptic');
+  await printedLine(/^device   haptic heavy \(60 ms at amplitude 70\)$/);
+  type('click #light-theme');
+  await printedLine(/^theme    status bar dark icons, frame #ffffff, colour scheme light$/);
+
+  // The network stays on the mapped origin, keeps TLS, and checks certificates.
+  type('click #double-slash');
+  type('click #copy-double-slash');
+  type('click #untrusted');
+  type('click #live-reload');
+  type('wait .probe:nth-child(3)');
+  await printedLine(/^page     has \.probe:nth-child\(3\)$/);
+  await printedLine(new RegExp(`^device   clipboard ← image/png, ${PNG.length} bytes$`));
+  type('text #probes');
+  const probes = await printedLine(/^page     ".*double-slash/);
+  expect(probes).toContain('double-slash ok 200');
+  expect(probes).toContain('untrusted failed');
+  expect(probes).toContain('ws reload');
+  await printedLine(
+    new RegExp(`^network  refused https://127\\.0\\.0\\.1:${untrustedPort}: its certificate is not trusted`),
+  );
+  expect(bystanderRequests).toEqual([]);
+  expect(siteRequests).toEqual(
+    expect.arrayContaining([`//127.0.0.1:${bystanderPort}/secret`, `//127.0.0.1:${bystanderPort}/cat.png`]),
+  );
+
+  // A load that fails says why; the app's own button and `open` get out of the error screen.
+  type('open /fail');
+  await printedLine(/^page     the load failed: net::ERR_\w+ \(error -?\d+\)/);
+  await printedLine(/^screen   load-error screen "Unable to load Orvane .*" \(tap "Try again"\)$/);
+  type('tap Try again');
+  await printedLine(/^screen   "Try again" tapped$/);
+  type('open /next?x=2');
+  await printedLine(/^page     https:\/\/orvane\.com\/next\?x=2/);
+  await printedLine(/^screen   the site$/);
+
+  // The hardware back button, and a page that keeps it.
+  type('back');
+  await printedLine(/^device   back: the app took it$/);
+  type('open /?disableBack=true');
+  await printedLine(/^page     https:\/\/orvane\.com\/\?disableBack=true/);
+  type('back');
+  await printedLine(/^device   back: the app did not take it; Android sends the app to the background$/);
+
+  // Offline, then online again: the error screen says so, and the page comes back.
+  type('offline');
+  await printedLine(/^device   offline: no connection$/);
+  type('reload');
+  await printedLine(/^screen   load-error screen "Unable to load Orvane You appear to be offline/);
+  printed = printed.replace(/^screen   the site$/gm, 'screen   (before)');
+  type('online');
+  await printedLine(/^screen   the site$/);
+
+  // Secret-shaped values are masked wherever they appear.
+  type('link orvane://open?token=deep-secret');
+  await printedLine(/^app → page  router-push \{"path":"orvane:\/\/open\?token=•••"\}$/);
+  type('open /tools');
+  type('wait #log-secrets');
+  type('click #log-secrets');
+  await printedLine(/^page info  callback https:\/\/orvane\.com\/cb#access_token=•••&__clerk_db_jwt=•••$/);
+  expect(printed).not.toMatch(/deep-secret|fragment-secret|jwt-secret/);
+
+  type('screenshot');
+  const shot = await printedLine(/^preview  saved /);
+  expect(shot.slice('preview  saved '.length).startsWith(os.tmpdir())).toBe(true);
+  fs.rmSync(shot.slice('preview  saved '.length), { force: true });
+
+  // The live-reload socket is still open: quit ends the session all the same.
+  expect([...liveSockets].some((socket) => !socket.destroyed)).toBe(true);
   type('quit');
   await printedLine(/^preview  closed$/);
-  const code = await new Promise((resolve) => preview.on('exit', resolve));
-  expect(code).toBe(0);
+  expect(await exited(preview)).toBe(0);
+  // Only the session's own lines: nothing of jest's.
+  expect(printed).not.toMatch(/^(PASS|FAIL|Test Suites:|Tests:|Force exiting|Determining)/m);
+}, 240000);
+
+it('gives DevTools, the phone’s user agent and sizes, a ticket for sign-in, and ends when the window closes', async () => {
+  preview = startPreview(['--site', origin, '--headless', '--devtools', '--phone', 'compact']);
+  const chromiumLine = await printedLine(/^preview  Chromium \d+\.[\d.]+, headless; /, 120000);
+  expect(chromiumLine).toMatch(/; Galaxy A14 \(compact\), 360×800 at 3x$/);
+  const version = /Chromium ([\d.]+)/.exec(chromiumLine)![1]!;
+  const devtools = await printedLine(/^preview  DevTools on http:\/\/127\.0\.0\.1:\d+ /);
+  const endpoint = /http:\/\/127\.0\.0\.1:\d+/.exec(devtools)![0];
+  const about = await getJson<{ Browser: string }>(`${endpoint}/json/version`);
+  expect(about.Browser).toContain(version);
+
+  await printedLine(/^page     https:\/\/orvane\.com\/\?client=/, 120000);
+  type('open /tools');
+  type('wait #light-theme');
+  await printedLine(/^page     has #light-theme$/);
+  type('text #env');
+  const env = await printedLine(/^page     ".*\| 3 \| 360"$/);
+  expect(env).toContain(`Linux; Android 14; SM-A145F Build/UP1A.231005.007; wv) `);
+  expect(env).toContain(`Version/4.0 Chrome/${version} Mobile Safari/537.36`);
+
+  // The API host is not mapped: sign-in ends with the preview's own one-time ticket.
+  type('open /');
+  type('wait .__mobile-oauth-updated');
+  await printedLine(/^page     has \.__mobile-oauth-updated$/);
+  type('click #google');
+  await printedLine(/^dialog   Identity provider \(stand-in\)/);
+  type('press 1');
+  await printedLine(/^sign-in  the API's stand-in gives a one-time ticket/);
+  await printedLine(/^page     https:\/\/orvane\.com\/\?.*ticket=•••/);
+  expect(printed).not.toContain('tk_preview_');
+
+  // Closing the page's window (here through DevTools) ends the session.
+  const targets = await getJson<{ id: string; url: string; type: string }[]>(`${endpoint}/json/list`);
+  const target = targets.find(
+    (candidate) => candidate.type === 'page' && candidate.url.startsWith('https://orvane.com/'),
+  );
+  await getJson(`${endpoint}/json/close/${target!.id}`).catch(() => undefined);
+  await printedLine(/^preview  the page’s window was closed: the session ends$/);
+  expect(await exited(preview)).toBe(0);
+}, 240000);
+
+it('refuses a headed run where no Chromium window can be shown', async () => {
+  const env = { ...process.env };
+  delete env.DISPLAY;
+  preview = spawn(
+    process.execPath,
+    [path.join(__dirname, '../preview/run.js'), '--site', origin, '--headed'],
+    {
+      cwd: path.join(__dirname, '..'),
+      env,
+    },
+  );
+  printed = '';
+  preview.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  preview.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  await printedLine(/^preview  no Chromium window can be shown: /, 120000);
+  await printedLine(/^preview  run with --headless/);
+  expect(await exited(preview)).toBe(2);
+  expect(printed).not.toContain('the page is in the Chromium window');
 }, 180000);

@@ -34,10 +34,8 @@ export const device = {
       out(`device   clipboard ← ${imageType(bytes)}, ${bytes.length} bytes`);
     },
   }),
-  haptics: () => ({
-    playImpact: async (name?: string) => out(`device   haptic ${name ?? 'default'}`),
-    playLightImpact: async () => out('device   haptic light'),
-  }),
+  // The real wrapper over expo-haptics' own JavaScript; its native side is hapticsNative.
+  haptics: () => jest.requireActual<typeof import('../src/platform/haptics')>('../src/platform/haptics'),
   linking: () => ({
     openUrl: async (url: string) => out(`device   the system opens ${maskedAddress(url)}`),
     openAppSettings: async () => out("device   the system opens the app's settings"),
@@ -104,7 +102,48 @@ export const device = {
   splash: () => ({ holdSplash: done, hideSplash: async () => out('device   splash screen hidden') }),
   orientation: () => ({ lockPortraitUp: done, unlockOrientation: done }),
   assets: () => ({ loadAssets: done }),
-  network: () => ({ isOnline: async () => true, subscribeToConnectivity: () => () => undefined }),
+  network: () => ({
+    isOnline: async () => connectivity.online,
+    subscribeToConnectivity: (listener: (online: boolean) => void) => {
+      connectivity.listeners.add(listener);
+      listener(connectivity.online);
+      return () => connectivity.listeners.delete(listener);
+    },
+  }),
+};
+
+/** The device's connection, as `offline` and `online` switch it. */
+export const connectivity = {
+  online: true,
+  listeners: new Set<(online: boolean) => void>(),
+  set(online: boolean): void {
+    if (online === connectivity.online) return;
+    connectivity.online = online;
+    for (const listener of [...connectivity.listeners]) listener(online);
+  },
+};
+
+// expo-haptics 57's Android side (HapticsModule.kt, HapticsImpactType.kt): a style names a
+// waveform; any other name is refused.
+const IMPACT_WAVEFORMS: Record<string, string> = {
+  light: '50 ms at amplitude 30',
+  soft: '50 ms at amplitude 30',
+  medium: '43 ms at amplitude 50',
+  rigid: '43 ms at amplitude 50',
+  heavy: '60 ms at amplitude 70',
+};
+
+export const hapticsNative = {
+  impactAsync: async (style: string) => {
+    const waveform = IMPACT_WAVEFORMS[style];
+    if (!waveform)
+      throw new Error(
+        `'style' must be one of ['light', 'medium', 'heavy', 'rigid', 'soft']. Obtained ${style}'.`,
+      );
+    out(`device   haptic ${style} (${waveform})`);
+  },
+  notificationAsync: async (type: string) => out(`device   haptic notification ${type}`),
+  selectionAsync: async () => out('device   haptic selection'),
 };
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

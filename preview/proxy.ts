@@ -2,10 +2,12 @@
 // requests) reach every host as on the device, except the hosts mapped to a local origin
 // (`--site` maps the web host): those are served over https under their real names, with
 // each request forwarded to the origin, so the page keeps the web host's origin.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import tls from 'node:tls';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,7 +16,26 @@ import type { WireAnswer, WireRoute } from '../test/network';
 
 export type HostMap = ReadonlyMap<string, URL>;
 
-function forward(map: HostMap, req: http.IncomingMessage, res: http.ServerResponse): void {
+/**
+ * The address on `target` of a request's path: the path is appended to the target's
+ * origin as text. Resolved as a URL instead, a path such as "//127.0.0.1:9/x" would name
+ * another host, and the request, with the site's cookies, would go there.
+ */
+export function onTarget(target: URL, pathAndQuery: string): URL {
+  const path = pathAndQuery.startsWith('/') ? pathAndQuery : `/${pathAndQuery}`;
+  const address = new URL(target.origin + path);
+  if (address.origin !== target.origin) throw new Error(`"${pathAndQuery}" leaves ${target.origin}`);
+  return address;
+}
+
+const defaultPort = (target: URL) => Number(target.port || (target.protocol === 'https:' ? 443 : 80));
+
+function forward(
+  map: HostMap,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  onFailed: (why: string) => void,
+): void {
   const host = (req.headers.host ?? '').replace(/:\d+$/, '');
   const target = map.get(host);
   if (!target) {
@@ -22,8 +43,15 @@ function forward(map: HostMap, req: http.IncomingMessage, res: http.ServerRespon
     return;
   }
   const client = target.protocol === 'https:' ? https : http;
+  let address: URL;
+  try {
+    address = onTarget(target, req.url ?? '/');
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
   const upstream = client.request(
-    new URL(req.url ?? '/', target),
+    address,
     {
       method: req.method,
       headers: { ...req.headers, host: target.host, 'x-forwarded-host': host, 'x-forwarded-proto': 'https' },
@@ -39,11 +67,66 @@ function forward(map: HostMap, req: http.IncomingMessage, res: http.ServerRespon
       answer.pipe(res);
     },
   );
-  upstream.on('error', () => res.writeHead(502).end());
+  // The page meets what it would meet on the device: a connection that ends with no answer
+  // (the developer reads why in the terminal), not an answer of the proxy's own.
+  upstream.on('error', (error) => {
+    onFailed(`${address.origin}${address.pathname}: ${error.message}`);
+    res.socket?.destroy();
+  });
   req.pipe(upstream);
 }
 
-export async function startProxy(map: HostMap): Promise<{ port: number; stop(): Promise<void> }> {
+export type Proxy = {
+  port: number;
+  stop(): Promise<void>;
+};
+
+/**
+ * Whether the device would accept the certificate of `host:port`: null when it would, or
+ * why not. Chromium's checks are off for the mapped hosts' local certificate, so every
+ * other host's certificate is checked here, once per session, before its tunnel opens.
+ */
+function certificateCheck(): (host: string, port: number) => Promise<string | null> {
+  const verdicts = new Map<string, Promise<string | null>>();
+  return (host, port) => {
+    const key = `${host}:${port}`;
+    let verdict = verdicts.get(key);
+    if (!verdict) {
+      verdict = new Promise((resolve) => {
+        const socket = tls.connect({
+          host,
+          port,
+          ...(net.isIP(host) ? {} : { servername: host }),
+          rejectUnauthorized: true,
+          timeout: 10000,
+        });
+        const settle = (value: string | null) => {
+          socket.destroy();
+          resolve(value);
+        };
+        socket.once('secureConnect', () => settle(null));
+        // Not TLS or not reachable: Chromium meets the same and says so itself.
+        socket.once('error', (error: NodeJS.ErrnoException) =>
+          settle(
+            /CERT|SELF_SIGNED|ALTNAME|UNABLE_TO|HOSTNAME/.test(`${error.code} ${error.message}`)
+              ? error.message
+              : null,
+          ),
+        );
+        socket.once('timeout', () => settle(null));
+      });
+      verdicts.set(key, verdict);
+    }
+    return verdict;
+  };
+}
+
+export async function startProxy(
+  map: HostMap,
+  onRefused: (address: string, reason: string) => void = () => undefined,
+  onFailed: (why: string) => void = () => undefined,
+): Promise<Proxy> {
+  const trusted = certificateCheck();
   const servers: net.Server[] = [];
   const sockets = new Set<net.Socket>();
   const track = (socket: net.Socket) => {
@@ -55,12 +138,13 @@ export async function startProxy(map: HostMap): Promise<{ port: number; stop(): 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-preview-cert-'));
     const credentials = makeCertificate(dir, [...map.keys()]);
     fs.rmSync(dir, { recursive: true, force: true });
-    const local = https.createServer(credentials, (req, res) => forward(map, req, res));
+    const local = https.createServer(credentials, (req, res) => forward(map, req, res, onFailed));
     // A development server's live reload runs over a WebSocket: pass upgrades through.
     local.on('upgrade', (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
       const target = map.get((req.headers.host ?? '').replace(/:\d+$/, ''));
       if (!target) return socket.destroy();
-      const upstream = net.connect(Number(target.port || 80), target.hostname, () => {
+      // An https origin's socket is TLS too (wss), on its port or 443.
+      const connected = () => {
         const lines = [`${req.method} ${req.url} HTTP/1.1`];
         for (let i = 0; i < req.rawHeaders.length; i += 2) {
           const name = req.rawHeaders[i]!;
@@ -70,7 +154,21 @@ export async function startProxy(map: HostMap): Promise<{ port: number; stop(): 
         upstream.write(head);
         upstream.pipe(socket);
         socket.pipe(upstream);
-      });
+      };
+      const upstream: net.Socket =
+        target.protocol === 'https:'
+          ? tls.connect(
+              // A local development server's certificate is its own: the developer mapped it.
+              {
+                host: target.hostname,
+                port: defaultPort(target),
+                ...(net.isIP(target.hostname) ? {} : { servername: target.hostname }),
+                rejectUnauthorized: false,
+              },
+              connected,
+            )
+          : net.connect(defaultPort(target), target.hostname, connected);
+      track(upstream);
       upstream.on('error', () => socket.destroy());
       socket.on('error', () => upstream.destroy());
     });
@@ -91,24 +189,33 @@ export async function startProxy(map: HostMap): Promise<{ port: number; stop(): 
   proxy.on('connection', track);
   proxy.on('connect', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
     track(client);
-    const [host = '', port = '443'] = (req.url ?? '').split(':');
-    const mapped = map.has(host);
-    const upstream = mapped ? net.connect(localPort, '127.0.0.1') : net.connect(Number(port), host);
-    upstream.on('connect', () => {
-      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-      upstream.write(head);
-      upstream.pipe(client);
-      client.pipe(upstream);
+    client.on('error', () => undefined);
+    const { hostname: host, port } = new URL(`https://${req.url ?? ''}`);
+    const tunnel = (upstream: net.Socket) => {
+      track(upstream);
+      upstream.on('connect', () => {
+        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+        upstream.write(head);
+        upstream.pipe(client);
+        client.pipe(upstream);
+      });
+      upstream.on('error', () => client.destroy());
+      client.on('error', () => upstream.destroy());
+    };
+    if (map.has(host)) return tunnel(net.connect(localPort, '127.0.0.1'));
+    const address = `${host}:${port || 443}`;
+    void trusted(host, Number(port || 443)).then((refusal) => {
+      if (refusal === null) return tunnel(net.connect(Number(port || 443), host));
+      onRefused(`https://${address}`, refusal);
+      client.end('HTTP/1.1 502 Certificate Refused\r\n\r\n');
     });
-    track(upstream);
-    upstream.on('error', () => client.destroy());
-    client.on('error', () => upstream.destroy());
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   servers.push(proxy);
   return {
     port: (proxy.address() as net.AddressInfo).port,
     async stop() {
+      // A development server keeps its live-reload socket open: nothing waits for it.
       for (const socket of sockets) socket.destroy();
       await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
     },
@@ -125,7 +232,7 @@ export function previewWire(map: HostMap, onRequest: (line: string) => void): Wi
     new Promise<WireAnswer>((resolve) => {
       const url = new URL(request.url);
       const target = map.get(url.hostname);
-      const address = target ? new URL(url.pathname + url.search, target) : url;
+      const address = target ? onTarget(target, url.pathname + url.search) : url;
       const client = address.protocol === 'https:' ? https : http;
       const outgoing = client.request(
         address,
@@ -155,4 +262,19 @@ export function previewWire(map: HostMap, onRequest: (line: string) => void): Wi
       });
       outgoing.end(request.body || undefined);
     });
+}
+
+/**
+ * `wire` with the API's ticket endpoint answered here: a sign-in in the preview ends with
+ * a one-time ticket (`tk_preview_…`) handed to the site, as the API would hand a real one.
+ * The site's own redemption of it is the site's business (map the API host to test it).
+ */
+export function withTicketStandIn(apiBase: string, wire: WireRoute, onTicket: () => void): WireRoute {
+  const endpoint = `${apiBase}/api/generate-ticket`;
+  return (request) => {
+    if (request.method !== 'POST' || request.url.split('?')[0] !== endpoint) return wire(request);
+    onTicket();
+    const body = JSON.stringify({ success: true, token: `tk_preview_${crypto.randomUUID()}` });
+    return { status: 200, headers: { 'content-type': 'application/json' }, body };
+  };
 }

@@ -4,10 +4,13 @@
 // stand-in for its Android side (e2e/chromiumWebView.tsx). The device's side is
 // preview/device.ts; the terminal reads commands (`help`) until `quit`.
 import '../e2e/withChromiumWebView';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { chromium, type Browser } from 'playwright-core';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import readline from 'node:readline';
-import { Alert, Linking } from 'react-native';
+import { Alert, Appearance, BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { evaluateRaw, findChromium } from '../browser/harness';
 import {
@@ -15,19 +18,28 @@ import {
   systemBrowser,
   useBrowser,
   useContextOptions,
+  pageWatchers,
+  setOffline,
+  viewEventWatchers,
   type ChromiumView,
 } from '../e2e/chromiumWebView';
 import { startSSOFlow, clerkState } from '../test/clerkMock';
 import { appMessageObjects, type AppMessageType, type NativeMessage } from '../src/bridge/catalogue';
 import { NativeMessageController } from '../src/bridge/sender';
 import { ErrorReporter } from '../src/platform/errorReporter';
-import { openLinkIntoApp } from './device';
+import { BASE_API_URL, BASE_WEB_URL } from '../src/config';
+import { connectivity, openLinkIntoApp } from './device';
 import { network } from '../test/network';
-import { previewWire, startProxy, type HostMap } from './proxy';
+import { PHONES, androidWebViewUserAgent, type PhoneName } from './phones';
+import { previewWire, startProxy, withTicketStandIn, type HostMap } from './proxy';
 import { ask, masked, maskedAddress, out, press, showDialog } from './terminal';
 
 jest.mock('../src/platform/clipboard', () => require('./device').device.clipboard());
 jest.mock('../src/platform/haptics', () => require('./device').device.haptics());
+jest.mock('../node_modules/expo-haptics/src/ExpoHaptics', () => ({
+  __esModule: true,
+  default: require('./device').hapticsNative,
+}));
 jest.mock('../src/platform/linking', () => require('./device').device.linking());
 jest.mock('../src/platform/media', () => require('./device').device.media());
 jest.mock('../src/platform/notifications', () => require('./device').device.notifications());
@@ -71,13 +83,17 @@ jest.mock('../src/bridge/sender', () => {
 const HELP = [
   'commands:',
   '  press <n>                 answer the open dialog with its button n',
+  '  tap <button text>         press a button of the app’s own screens, e.g. tap Try again',
   '  send <type> [json]        send the page an app-to-page message, e.g. send router-push {"path":"/p/1"}',
   '  link <url>                open a link into the running app (orvane://… or https://…)',
   '  open <path or url>        the page goes to an address, as a link on it would',
   '  click <css selector>      click in the page',
   '  text <css selector>       print an element’s text',
   '  wait <css selector>       wait until the page has such an element',
-  '  screenshot [file.png]     save what the page shows',
+  '  back                      the hardware back button',
+  '  reload                    the web view reloads its page',
+  '  offline | online          the device loses or finds its connection',
+  `  screenshot [file.png]     save what the page shows (in ${os.tmpdir()} unless a path is given)`,
   '  quit',
 ].join('\n');
 
@@ -136,6 +152,24 @@ function textOf(node: Node | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join(' ').replace(/\s+/g, ' ').trim();
 }
 
+type Root = { findAll(match: (node: Node) => boolean): Node[] };
+
+/** The pressable buttons under `node`, outermost first. */
+function buttonsIn(node: Node & Partial<Root>): Node[] {
+  const found = (node as Root).findAll(
+    (candidate) =>
+      candidate.props.accessibilityRole === 'button' && typeof candidate.props.onPress === 'function',
+  );
+  // The pressable and its host view both carry the role: keep one per text.
+  const seen = new Set<string>();
+  return found.filter((button) => {
+    const text = textOf(button);
+    if (!text || seen.has(text)) return false;
+    seen.add(text);
+    return true;
+  });
+}
+
 // The app's own screens over the web view, which the page cannot show: said in the terminal.
 const LAYERS = [
   ['forced-update-panel', 'forced-update panel'],
@@ -145,20 +179,39 @@ const LAYERS = [
 ] as const;
 
 function screenSummary(screen: { UNSAFE_root: unknown }): string {
-  const root = screen.UNSAFE_root as { findAll(match: (node: Node) => boolean): Node[] };
+  const root = screen.UNSAFE_root as Root;
   const parts: string[] = [];
   for (const [testID, name] of LAYERS) {
     const node = root.findAll((candidate) => candidate.props.testID === testID)[0];
     if (!node) continue;
     const text = textOf(node);
-    parts.push(text ? `${name} "${text}"` : name);
+    const buttons = buttonsIn(node).map((button) => `"${textOf(button)}"`);
+    parts.push((text ? `${name} "${text}"` : name) + (buttons.length ? ` (tap ${buttons.join(', ')})` : ''));
     if (testID === 'forced-update-panel') break;
   }
   return parts.length ? parts.join(', ') : 'the site';
 }
 
+/** What the app applies of the page's theme: the status bar, the frame's colour, the scheme. */
+let colorScheme: string | null = null;
+function themeSummary(screen: { UNSAFE_root: unknown }): string {
+  const root = screen.UNSAFE_root as Root;
+  const bar = root.findAll((node) => typeof node.props.barStyle === 'string')[0];
+  const frame = root.findAll((node) => node.props.testID === 'frame')[0];
+  const style = [frame?.props.style].flat(Infinity) as ({ backgroundColor?: string } | undefined)[];
+  const colour = style.reduce<string | undefined>((found, part) => part?.backgroundColor ?? found, undefined);
+  const icons = bar?.props.barStyle === 'light-content' ? 'light' : bar ? 'dark' : 'unset';
+  return `status bar ${icons} icons, frame ${colour ?? 'unset'}, colour scheme ${colorScheme ?? 'unset'}`;
+}
+
 function view(): ChromiumView | undefined {
   return chromiumViews[chromiumViews.length - 1];
+}
+
+/** The page the web view shows, unless there is none or its window was closed. */
+function livePage() {
+  const page = view()?.page;
+  return page && !page.isClosed() ? page : null;
 }
 
 function webViewHandle() {
@@ -168,13 +221,14 @@ function webViewHandle() {
         const page = view()?.page;
         if (page) void evaluateRaw(page, script).catch(() => undefined);
       },
-      reload: () => undefined,
-      goBack: () => undefined,
+      reload: () => void view()?.reload(),
+      goBack: () => void view()?.goBack(),
     },
   };
 }
 
 function sendFromTerminal(input: string): void {
+  if (!livePage()) return out('preview  no page to send to: the web view shows none');
   const [type = '', ...json] = input.split(' ');
   const schema = (appMessageObjects as Record<string, (typeof appMessageObjects)[AppMessageType]>)[type];
   if (!schema)
@@ -203,6 +257,43 @@ function sendFromTerminal(input: string): void {
   NativeMessageController.send(webViewHandle(), result.value as NativeMessage);
 }
 
+let appScreen: { UNSAFE_root: unknown } | null = null;
+
+/** Presses the app's own button whose text is `label`, as a finger would. */
+function tap(label: string): void {
+  if (!appScreen) return out('preview  the app is not shown yet');
+  const wanted = label.trim().toLowerCase();
+  const buttons = buttonsIn(appScreen.UNSAFE_root as Node & Root);
+  const button = buttons.find((candidate) => textOf(candidate).toLowerCase() === wanted);
+  if (!button) {
+    const names = buttons.map((candidate) => `"${textOf(candidate)}"`);
+    return out(
+      `preview  no button "${label}" on the app's screens${names.length ? `; there is ${names.join(', ')}` : ''}`,
+    );
+  }
+  out(`screen   "${textOf(button)}" tapped`);
+  fireEvent.press(button as unknown as Parameters<typeof fireEvent.press>[0]);
+}
+
+/** The hardware back button: the app's handler, or Android's own (the app goes to the background). */
+function pressBack(): void {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {
+    out('device   back: the app did not take it; Android sends the app to the background');
+  });
+  try {
+    DeviceEventEmitter.emit('hardwareBackPress', {});
+    if (exit.mock.calls.length === 0) out('device   back: the app took it');
+  } finally {
+    exit.mockRestore();
+  }
+}
+
+async function switchConnection(online: boolean): Promise<void> {
+  await setOffline(!online);
+  connectivity.set(online);
+  out(`device   ${online ? 'online again' : 'offline: no connection'}`);
+}
+
 async function runCommand(input: string, quit: () => void): Promise<void> {
   const [command = '', ...words] = input.trim().split(/\s+/);
   const rest = input.trim().slice(command.length).trim();
@@ -214,6 +305,13 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
       return out(HELP);
     case 'press':
       return press(Number(words[0]));
+    case 'tap':
+      return tap(rest);
+    case 'back':
+      return pressBack();
+    case 'offline':
+    case 'online':
+      return switchConnection(command === 'online');
     case 'send':
       return sendFromTerminal(rest);
     case 'link':
@@ -221,13 +319,25 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
     case 'quit':
       return quit();
   }
-  if (!page) return out('preview  no page yet');
+  if (!page || page.isClosed()) return out('preview  no page: the web view shows none');
   switch (command) {
-    case 'open':
-      await page.evaluate((address) => {
-        location.href = address;
-      }, rest);
+    case 'open': {
+      // Relative to the address the view shows, which an error page keeps.
+      const shownAddress = view()?.url;
+      const base = shownAddress && /^https?:/.test(shownAddress) ? shownAddress : BASE_WEB_URL;
+      const address = new URL(rest, base).href;
+      // The browser's error page runs nothing of the page's: the view is sent there instead,
+      // and asks the app about it as it asks about a link.
+      if (page.url().startsWith('chrome-error:')) await page.goto(address).catch(() => undefined);
+      else
+        await page.evaluate((next) => {
+          location.href = next;
+        }, address);
       return;
+    }
+    case 'reload':
+      await view()?.reload();
+      return out('preview  the web view reloaded');
     case 'click':
       await page.click(rest, { timeout: 5000 });
       return;
@@ -239,12 +349,35 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
         `page     ${JSON.stringify(await page.locator(rest).first().textContent({ timeout: 5000 }))}`,
       );
     case 'screenshot': {
-      const file = rest || `preview-${Date.now()}.png`;
+      const file = path.resolve(os.tmpdir(), rest || `orvane-preview-${Date.now()}.png`);
       await page.screenshot({ path: file });
       return out(`preview  saved ${file}`);
     }
     default:
       return out(`preview  unknown command "${command}" (help lists them)`);
+  }
+}
+
+/** A free port on loopback, for Chromium's DevTools. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Why this Chromium cannot show a window, or null when it shows one. */
+async function windowRefusal(browser: Browser): Promise<string | null> {
+  const page = await browser.newPage();
+  try {
+    const agent = await page.evaluate(() => navigator.userAgent);
+    return agent.includes('HeadlessChrome') ? 'this Chromium build runs headless only' : null;
+  } finally {
+    await page.close();
   }
 }
 
@@ -255,53 +388,122 @@ it('runs a preview session', async () => {
     ),
   );
   const headless = process.env.ORVANE_PREVIEW_HEADLESS === '1';
-  const proxy = await startProxy(map);
+  const phone = PHONES[(process.env.ORVANE_PREVIEW_PHONE ?? 'pixel-8') as PhoneName] ?? PHONES['pixel-8'];
+  const pixelRatio = Number(process.env.ORVANE_PREVIEW_PIXEL_RATIO) || phone.pixelRatio;
+  const devtoolsPort = process.env.ORVANE_PREVIEW_DEVTOOLS === '1' ? await freePort() : null;
+  const proxy = await startProxy(
+    map,
+    (address, reason) =>
+      out(
+        `network  refused ${address}: its certificate is not trusted (${reason}), as the device refuses it`,
+      ),
+    (why) => out(`network  the local origin failed: ${why}`),
+  );
   for (const [host, target] of map) out(`preview  https://${host} is served from ${target.origin}`);
   // The app's own requests go through the device's fetch and downloads, to the real network.
-  network.serve(previewWire(map, (request) => out(`app http ${request}`)));
+  const apiHost = new URL(BASE_API_URL).hostname;
+  const wire = previewWire(map, (request) => out(`app http ${request}`));
+  network.serve(async (request) => {
+    if (!connectivity.online) return 'unreachable';
+    return map.has(apiHost)
+      ? wire(request)
+      : withTicketStandIn(BASE_API_URL, wire, () =>
+          out(`sign-in  the API's stand-in gives a one-time ticket (--map ${apiHost}=URL sends it to yours)`),
+        )(request);
+  });
   let browser: Browser | undefined;
+  let closed: (why: string) => void = () => undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless,
-      proxy: { server: `http://127.0.0.1:${proxy.port}` },
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-        '--disable-quic',
-        '--disable-auto-reload',
-        ...(headless ? [] : ['--window-size=440,1000']),
-      ],
-    });
+    try {
+      browser = await chromium.launch({
+        executablePath: findChromium(),
+        headless,
+        proxy: { server: `http://127.0.0.1:${proxy.port}` },
+        args: [
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--no-first-run',
+          '--disable-sync',
+          '--disable-quic',
+          '--disable-auto-reload',
+          ...(devtoolsPort
+            ? [`--remote-debugging-port=${devtoolsPort}`, '--remote-debugging-address=127.0.0.1']
+            : []),
+          ...(headless ? [] : [`--window-size=${phone.width + 28},${phone.height + 85}`]),
+        ],
+      });
+    } catch (error) {
+      const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+      if (headless) throw error;
+      out(`preview  no Chromium window can be shown: ${reason}`);
+    }
+    const refusal = browser && !headless ? await windowRefusal(browser) : null;
+    if (!browser || refusal) {
+      if (refusal) out(`preview  no Chromium window can be shown: ${refusal}`);
+      out(
+        'preview  run with --headless (add --devtools for DevTools), or set CHROMIUM_PATH to a Chromium that can show a window',
+      );
+      return;
+    }
+    const version = browser.version();
+    out(
+      `preview  Chromium ${version}${headless ? ', headless' : ''}; ${phone.name}, ${phone.width}×${phone.height} at ${pixelRatio}x`,
+    );
+    if (devtoolsPort)
+      out(
+        `preview  DevTools on http://127.0.0.1:${devtoolsPort} (in Chromium: chrome://inspect, Configure, add 127.0.0.1:${devtoolsPort})`,
+      );
     useBrowser(browser);
-    useContextOptions({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    useContextOptions({
+      viewport: { width: phone.width, height: phone.height },
+      deviceScaleFactor: pixelRatio,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: androidWebViewUserAgent(phone, version),
+      // Certificates are checked as the device checks them, by the proxy: the mapped hosts'
+      // local certificate is the one Chromium is not asked about.
+      ignoreHTTPSErrors: true,
+    });
     installDeviceDialogs();
+    jest.spyOn(Appearance, 'setColorScheme').mockImplementation((scheme) => {
+      colorScheme = scheme ?? 'unset';
+    });
     const tokenRef = { current: null as string | null };
     installSignIn(tokenRef);
+    // The page's console, as a developer would read it in its DevTools.
+    pageWatchers.add((page) => {
+      page.on('console', (message) => {
+        const kind = message.type() === 'warning' ? 'warn' : message.type();
+        out(`page ${kind.padEnd(5)} ${message.text()}`);
+      });
+      page.on('pageerror', (error) => out(`page error ${error.message}`));
+      page.on('close', () => {
+        if (view()?.page === page) closed('the page’s window was closed');
+      });
+    });
+    viewEventWatchers.add((name, event) => {
+      if (name === 'onLoadingError')
+        out(
+          `page     the load failed: ${String(event.description)} (error ${String(event.code)}) for ${String(event.url)}`,
+        );
+      else if (name === 'onHttpError')
+        out(
+          `page     the server answered ${String(event.statusCode)} ${String(event.description)} for ${String(event.url)}`,
+        );
+      else if (name === 'onRenderProcessGone') out('page     the page’s renderer is gone');
+    });
 
     const { AppContent } = require('../src/app/AppContent') as typeof import('../src/app/AppContent');
     const screen = render(<AppContent clerkTokenRef={tokenRef} />);
+    appScreen = screen;
     // The app runs on its own from here, as on a device: no test is waiting on its updates.
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
     let shown: string | null = null;
     let layers = '';
+    let theme = '';
     let opened = systemBrowser.length;
-    const watched = new WeakSet<object>();
     const watch = setInterval(() => {
-      // The page's own errors, as a developer would read them in its console.
-      const current = view()?.page;
-      if (current && !watched.has(current)) {
-        watched.add(current);
-        current.on('console', (message) => {
-          if (message.type() === 'error' || message.type() === 'warning') {
-            out(`page ${message.type() === 'error' ? 'error' : 'warn '} ${message.text()}`);
-          }
-        });
-        current.on('pageerror', (error) => out(`page error ${error.message}`));
-      }
       const address = view()?.url ?? null;
       if (address && address !== shown) {
         shown = address;
@@ -315,9 +517,15 @@ it('runs a preview session', async () => {
         layers = now;
         out(`screen   ${now}`);
       }
+      const applied = themeSummary(screen);
+      if (applied !== theme) {
+        theme = applied;
+        out(`theme    ${applied}`);
+      }
     }, 200);
+    browser.on('disconnected', () => closed('Chromium was closed'));
     out(
-      `preview  ${headless ? 'headless: `screenshot` saves what the page shows' : 'the page is in the Chromium window'}; type help for commands`,
+      `preview  ${headless ? `headless: \`screenshot\` saves what the page shows${devtoolsPort ? ', DevTools shows the page' : ''}` : 'the page is in the Chromium window'}; type help for commands`,
     );
 
     await new Promise<void>((resolve) => {
@@ -325,6 +533,10 @@ it('runs a preview session', async () => {
       let queue = Promise.resolve();
       const quit = () => {
         terminal.close();
+      };
+      closed = (why) => {
+        out(`preview  ${why}: the session ends`);
+        quit();
       };
       terminal.on('line', (input) => {
         queue = queue.then(() =>
@@ -335,11 +547,12 @@ it('runs a preview session', async () => {
       });
       terminal.on('close', () => void queue.then(resolve));
     });
+    closed = () => undefined;
     clearInterval(watch);
     await act(async () => screen.unmount());
     out('preview  closed');
   } finally {
-    await browser?.close();
+    await Promise.race([browser?.close(), new Promise((resolve) => setTimeout(resolve, 5000))]);
     await proxy.stop();
     process.stdin.unref?.();
   }

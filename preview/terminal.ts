@@ -1,32 +1,41 @@
 // The preview's terminal: every line the developer reads, the open dialogs they answer,
 // and the masking of secrets. Lines go straight to stdout, past jest's console.
 
-const SECRET_MEMBER = /token|ticket|secret|password|session/i;
+// Names of members, query and fragment parameters, and cookies that carry secrets.
+const SECRET_MEMBER = /token|ticket|secret|password|session|jwt|authorization/i;
+// An authorisation code in a sign-in's redirect, too.
+const SECRET_PARAMETER_NAME = new RegExp(`${SECRET_MEMBER.source}|^code$`, 'i');
+// `name=value` in a query, a fragment or a cookie, wherever it appears in a line.
+const SECRET_PARAMETER = /([?&#;\s]|^)([\w.$-]+)=([^&#;\s"'<>]+)/g;
+// A JSON web token, whatever carries it: three base64url parts, the first a JSON header.
+const JWT = /\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g;
+const MASK = '•••';
 
+/** `text` with every secret-shaped value masked: secret parameters and JSON web tokens. */
+export function maskedText(text: string): string {
+  return text
+    .replace(SECRET_PARAMETER, (whole, before: string, name: string) =>
+      SECRET_PARAMETER_NAME.test(name) ? `${before}${name}=${MASK}` : whole,
+    )
+    .replace(JWT, MASK);
+}
+
+/** Every line the developer reads, with secrets masked. */
 export function out(line: string): void {
-  process.stdout.write(line + '\n');
+  process.stdout.write(maskedText(line) + '\n');
 }
 
 /** A value as one line of JSON, with every member whose name looks secret masked. */
 export function masked(value: unknown): string {
   return (
     JSON.stringify(value, (key, item: unknown) =>
-      key !== '' && SECRET_MEMBER.test(key) && item !== null && item !== undefined ? '•••' : item,
+      key !== '' && SECRET_MEMBER.test(key) && item !== null && item !== undefined ? MASK : item,
     ) ?? String(value)
   );
 }
 
-/** An address with its secret query parameters masked. */
-export function maskedAddress(address: string): string {
-  try {
-    const url = new URL(address);
-    for (const name of [...url.searchParams.keys()])
-      if (SECRET_MEMBER.test(name)) url.searchParams.set(name, '•••');
-    return url.toString();
-  } catch {
-    return address;
-  }
-}
+/** An address with its secret query and fragment parameters masked. */
+export const maskedAddress = maskedText;
 
 type Dialog = {
   title: string;

@@ -1,6 +1,7 @@
 // What the preview prints for each message a page posts: the app's verdict, with the
 // reason for every one it drops, and no flood from a page that posts in a loop.
 import { inspectPosted, verdict } from '../preview/inspector';
+import { maskedText } from '../preview/terminal';
 
 const PAGE = 'https://orvane.com';
 
@@ -99,5 +100,40 @@ describe('flood control', () => {
     jest.advanceTimersByTime(5000);
     post('{"type":"share"}');
     expect(printed.slice(4)).toEqual(['dropped  unknown type "share"']);
+  });
+});
+
+describe('the preview’s masking of secret-shaped values', () => {
+  it.each([
+    ['a deep link’s token', 'orvane://open?token=abc&x=1', 'orvane://open?token=•••&x=1'],
+    [
+      'a fragment’s access token',
+      'https://orvane.com/cb#access_token=xyz&state=1',
+      'https://orvane.com/cb#access_token=•••&state=1',
+    ],
+    [
+      'the auth service’s dev-browser token',
+      'https://orvane.com/?__clerk_db_jwt=dvb_1&a=b',
+      'https://orvane.com/?__clerk_db_jwt=•••&a=b',
+    ],
+    [
+      'a sign-in ticket',
+      'https://orvane.com/?client=c&ticket=tk_1',
+      'https://orvane.com/?client=c&ticket=•••',
+    ],
+    [
+      'an authorisation code',
+      'https://x.test/cb?code=4/0Ab&scope=email',
+      'https://x.test/cb?code=•••&scope=email',
+    ],
+    ['a cookie', 'cookie __session=s1; theme=dark', 'cookie __session=•••; theme=dark'],
+    ['a bare JSON web token', 'log eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln here', 'log ••• here'],
+    [
+      'text with nothing secret',
+      'page     "token ExponentPushToken[x]" code 7',
+      'page     "token ExponentPushToken[x]" code 7',
+    ],
+  ])('%s', (_name, text, shown) => {
+    expect(maskedText(text)).toBe(shown);
   });
 });
