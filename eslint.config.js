@@ -80,7 +80,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'preview/**/*.js', '*.config.js', '.ci/**'],
+    files: ['scripts/**', 'bench/**', 'stand-ins/index.js', 'preview/**/*.js', '*.config.js', '.ci/**'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {

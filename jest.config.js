@@ -1,9 +1,17 @@
 const preset = require('jest-expo/android/jest-preset');
 
+const { STAND_INS } = require('./stand-ins');
+
+// The web-only modules resolve to their stand-ins, as in the Android bundle.
+const standIns = Object.fromEntries(
+  Object.entries(STAND_INS).map(([name, file]) => [`^${name.replace(/[/.-]/g, '\\$&')}$`, file]),
+);
+
 const appProject = () => ({
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEach.ts'],
+  moduleNameMapper: { ...preset.moduleNameMapper, ...standIns },
   // The schema validator ships ES modules only.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@badrap/valita|') : pattern,

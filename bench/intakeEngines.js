@@ -1,121 +1,141 @@
-// The message intake under the JIT and under --jitless (the device's Hermes has no JIT),
-// in plain Node: the app's intake, bus and catalogue modules compiled to CommonJS, with a
-// listener from `listenFor` for every page-to-app type (its handler does nothing), fed
-// 100,000 messages, against JSON.parse of the same texts in the same process. The jest
-// benchmark (intake.bench.tsx) measures the same with the host screen's own listeners,
-// but jest cannot run without a JIT here.
-const babel = require('@babel/core');
+// The message intake on the engine the phone runs, a real Hermes VM (hermes-engine-cli;
+// bytecode from its hermesc, as the release bundle is), beside `node --jitless` and
+// Node's JIT. The app's modules are compiled as the phone's bundle holds them
+// (bench/compileModules.js, babel-preset-expo for Android; classes and async functions
+// lowered for this older Hermes), fed a realistic mix of page messages, against
+// JSON.parse of the same texts in the same VM. Hermes' clock is Date.now(), in whole
+// milliseconds: each figure is the best of several runs of 100,000 messages.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const ROOT = path.join(__dirname, '..');
+const { compileModules } = require('./compileModules');
+const { hermesBinaries } = require('./hermes');
+
 const MESSAGES = 100000;
-const RUNS = 5;
-const TS = [
-  'src/bridge/intake.ts',
-  'src/bridge/messageBus.ts',
-  'src/bridge/catalogue.ts',
-  'src/config/index.ts',
-  'src/config/serviceHosts.ts',
-  'src/platform/buildConfig.ts',
-];
+const RUNS = 7;
+const JUDGED_RATIO = 8;
 
-function write(file, code) {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, code);
+// A page's traffic: mostly log lines of every length, then the other types, a few
+// unknown types and a few its schema refuses.
+function mix() {
+  const log = (n) => ({ type: 'log', message: `[app] ${'event '.repeat(n)}`.slice(0, 20 + n * 12) });
+  const texts = [];
+  for (let i = 0; i < 60; i++) texts.push(log(1 + (i % 20)));
+  const others = [
+    ...Array(8).fill({ type: 'authStatus', isLoaded: true, signedIn: true, userId: 'user_2abc' }),
+    ...Array(6).fill({ type: 'theme', data: { theme: 'dark', bg: '#040711' } }),
+    ...Array(6).fill({ type: 'haptic', impact: 'light' }),
+    ...Array(5).fill({ type: 'copy', content: 'https://orvane.com/p/12345' }),
+    ...Array(4).fill({ type: 'open-url', url: 'https://elsewhere.example/article?id=7' }),
+    ...Array(3).fill({ type: 'copy-image', uri: 'https://orvane.com/media/cat.png' }),
+    ...Array(2).fill({ type: 'start-oauth', strategy: 'oauth_google' }),
+    { type: 'request-push-notifs' },
+    { type: 'display-app-details' },
+    { type: 'nobody-owns-this', value: 1 },
+    { type: 'another-unknown' },
+    { type: 'haptic', impact: 'banana' },
+    { type: 'open-url', url: 'javascript:alert(1)' },
+  ];
+  for (const message of others) texts.push(message);
+  return texts.map((message) => JSON.stringify(message));
 }
 
-function build(dir) {
-  const transform = (file, presets) =>
-    babel.transformFileSync(file, {
-      babelrc: false,
-      configFile: false,
-      presets,
-      plugins: ['@babel/plugin-transform-modules-commonjs'],
-    }).code;
-  for (const file of TS) {
-    write(
-      path.join(dir, file.replace(/\.ts$/, '.js')),
-      transform(path.join(ROOT, file), ['@babel/preset-typescript']),
-    );
-  }
-  fs.copyFileSync(path.join(ROOT, 'src/config/settings.js'), path.join(dir, 'src/config/settings.js'));
-  // The validator ships ES modules only.
-  const valita = path.join(ROOT, 'node_modules/@badrap/valita/dist/index.js');
-  write(path.join(dir, 'node_modules/@badrap/valita/index.js'), transform(valita, []));
-  // The platform's side: no build-time settings (the defaults), a reporter that is off.
-  write(
-    path.join(dir, 'node_modules/expo-constants/index.js'),
-    'exports.__esModule = true; exports.default = { expoConfig: { extra: {} } };',
-  );
-  write(
-    path.join(dir, 'src/platform/errorReporter.js'),
-    'exports.ErrorReporter = { captureException() {}, captureMessage() {} };',
-  );
-}
-
+const DRIVER = (texts) => `
+globalThis.__load('bench/phoneGlobals.ts');
+var intake = globalThis.__load('bench/intakeEntry.ts');
+var listeners = intake.listenToEveryType();
+var texts = ${JSON.stringify(texts)};
+var events = [];
+for (var i = 0; i < ${MESSAGES}; i++) events.push(texts[i % texts.length]);
 function best(work) {
-  let fastest = Infinity;
-  for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
+  var fastest = Infinity;
+  for (var run = 0; run < ${RUNS}; run++) {
+    var start = Date.now();
     work();
-    fastest = Math.min(fastest, Number(process.hrtime.bigint() - start) / 1e6);
+    fastest = Math.min(fastest, Date.now() - start);
   }
   return fastest;
 }
+var sink;
+var parse = best(function () { for (var i = 0; i < events.length; i++) sink = JSON.parse(events[i]); });
+var taken = best(function () { for (var i = 0; i < events.length; i++) intake.intakePageMessage(events[i], 'https://orvane.com'); });
+var report = JSON.stringify({ parse: parse, intake: taken, listeners: listeners });
+if (typeof print === 'function') print(report); else console.log(report);
+`;
 
-function child(dir) {
-  const { intakePageMessage } = require(path.join(dir, 'src/bridge/intake.js'));
-  const { WebMessageController } = require(path.join(dir, 'src/bridge/messageBus.js'));
-  const { listenFor, pageMessageSchemas } = require(path.join(dir, 'src/bridge/catalogue.js'));
-  for (const type of Object.keys(pageMessageSchemas)) {
-    WebMessageController.addListener(listenFor(type, () => undefined));
-  }
-  const texts = [
-    JSON.stringify({ type: 'log', message: 'x'.repeat(200) }),
-    JSON.stringify({ type: 'haptic', impact: 'light' }),
-    JSON.stringify({ type: 'nobody-owns-this', value: 1 }),
-  ];
-  const events = Array.from({ length: MESSAGES }, (_, i) => texts[i % 3]);
-  let sink;
-  const parse = best(() => {
-    for (const text of events) sink = JSON.parse(text);
-  });
-  const intake = best(() => {
-    for (const text of events) intakePageMessage(text, 'https://orvane.com');
-  });
-  void sink;
-  process.stdout.write(
-    JSON.stringify({ parse, intake, listeners: WebMessageController.messageListeners.length }),
-  );
-}
-
-function run(dir, jitless) {
-  const out = execFileSync(
-    process.execPath,
-    [...(jitless ? ['--jitless'] : []), __filename, '--child', dir],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return JSON.parse(out.toString());
-}
+const INIT_RUNS = 15;
+// Module initialisation of the bridge as the app loads it (the catalogue with its schemas,
+// the validator, the settings, the intake), in a fresh VM each time.
+const INIT_DRIVER = `
+var start = Date.now();
+globalThis.__load('bench/intakeEntry.ts');
+var report = JSON.stringify({ init: Date.now() - start });
+if (typeof print === 'function') print(report); else console.log(report);
+`;
 
 function measure() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-intake-'));
   try {
-    build(dir);
-    const jit = run(dir, false);
-    const jitless = run(dir, true);
-    const ratio = (r) => (r.intake / r.parse).toFixed(2);
+    const script = path.join(dir, 'intake.js');
+    const source = compileModules(['bench/phoneGlobals.ts', 'bench/intakeEntry.ts'], {
+      profile: 'hermes-v0',
+      replace: {
+        'expo-constants': 'bench/stand-ins/expoConstants.js',
+        '../platform/errorReporter': 'bench/stand-ins/errorReporter.js',
+        'react-native': 'bench/stand-ins/reactNative.js',
+      },
+    });
+    // The polyfills' console is the device's; a VM without one prints through `print`.
+    fs.writeFileSync(script, source + DRIVER(mix()));
+    const { hermes, hermesc } = hermesBinaries();
+    const bytecode = path.join(dir, 'intake.hbc');
+    execFileSync(hermesc, ['-O', '-emit-binary', '-out', bytecode, script], { stdio: 'pipe' });
+    const last = (out) => JSON.parse(out.toString().trim().split('\n').pop());
+    const engines = {
+      hermes: last(execFileSync(hermes, [bytecode], { stdio: ['ignore', 'pipe', 'pipe'] })),
+      jitless: last(
+        execFileSync(process.execPath, ['--jitless', script], { stdio: ['ignore', 'pipe', 'pipe'] }),
+      ),
+      jit: last(execFileSync(process.execPath, [script], { stdio: ['ignore', 'pipe', 'pipe'] })),
+    };
+    // The same modules, each run in a fresh VM: bytecode on Hermes, as the phone loads it.
+    const initScript = path.join(dir, 'init.js');
+    const initBytecode = path.join(dir, 'init.hbc');
+    fs.writeFileSync(initScript, source + `globalThis.__load('bench/phoneGlobals.ts');` + INIT_DRIVER);
+    execFileSync(hermesc, ['-O', '-emit-binary', '-out', initBytecode, initScript], { stdio: 'pipe' });
+    const inits = { hermes: [], jitless: [] };
+    for (let run = 0; run < INIT_RUNS; run++) {
+      inits.hermes.push(
+        last(execFileSync(hermes, [initBytecode], { stdio: ['ignore', 'pipe', 'pipe'] })).init,
+      );
+      inits.jitless.push(
+        last(execFileSync(process.execPath, ['--jitless', initScript], { stdio: ['ignore', 'pipe', 'pipe'] }))
+          .init,
+      );
+    }
+    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const ratio = (r) => r.intake / r.parse;
+    const perMessage = (r) => ((r.intake * 1000) / MESSAGES).toFixed(2);
+    const column = (name, r) =>
+      `${name} ${perMessage(r)} µs a message, ${ratio(r).toFixed(2)}x JSON.parse (${r.intake} vs ${r.parse} ms)`;
     return [
       {
-        benchmark: `message intake, plain Node, ${MESSAGES} messages, ${jit.listeners} listeners`,
+        benchmark: `message intake, a realistic mix, ${MESSAGES} messages, ${engines.hermes.listeners} listeners`,
+        figure: [
+          column('Hermes', engines.hermes),
+          column('--jitless', engines.jitless),
+          column('JIT', engines.jit),
+        ].join('; '),
+        target: `Hermes <= ${JUDGED_RATIO}x JSON.parse`,
+        pass: ratio(engines.hermes) <= JUDGED_RATIO,
+      },
+      {
+        benchmark: "the bridge modules' initialisation (catalogue, validator, settings, intake)",
         figure:
-          `JIT ${jit.intake.toFixed(1)} ms vs JSON.parse ${jit.parse.toFixed(1)} ms (${ratio(jit)}x);` +
-          ` --jitless ${jitless.intake.toFixed(1)} ms vs ${jitless.parse.toFixed(1)} ms (${ratio(jitless)}x)`,
+          `Hermes bytecode ${median(inits.hermes)} ms; --jitless from source ${median(inits.jitless)} ms ` +
+          `(medians of ${INIT_RUNS} fresh VMs, whole-millisecond clock)`,
         target: 'printed',
         pass: true,
       },
@@ -127,5 +147,4 @@ function measure() {
 
 module.exports = { measure };
 
-if (process.argv[2] === '--child') child(process.argv[3]);
-else if (require.main === module) console.log(JSON.stringify(measure(), null, 2));
+if (require.main === module) console.log(JSON.stringify(measure(), null, 2));

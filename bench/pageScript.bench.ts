@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { FixtureServer, HOSTS, openBridgePage, runScript, withFixtureBrowser } from '../browser/harness';
 import { buildPageScript } from '../src/bridge/pageScript/buildScript';
-import { record, type BenchRow } from './record';
+import { record, stableRatio, stableVerdict, type BenchRow } from './record';
 
 const SCRIPT = buildPageScript({
   headerKey: 'x-orvane-client',
@@ -16,7 +16,6 @@ const SCRIPT = buildPageScript({
   bridgeVersion: '1.0.0',
 });
 const FETCH_BLOCKS = 20;
-const FETCH_REPEATS = 5;
 const FETCHES = 2000;
 const TREE_RUNS = 15;
 
@@ -87,10 +86,10 @@ it('the page script stays within its costs', async () => {
   // The 2,000 calls of each page run in blocks that alternate between the two pages, so
   // that the machine's drift falls on both alike, after a warm-up block (connections, the
   // one preflight the header causes) that is not counted. Both pages share one local
-  // server whose pauses land on either at random, so the whole comparison is made five
-  // times, with fresh pages opened in turns, and the middle ratio is the verdict.
-  const comparisons: { with: number; without: number; ratio: number }[] = [];
-  for (let repeat = 0; repeat < FETCH_REPEATS; repeat++) {
+  // server whose pauses land on either at random, so the comparison is made again, with
+  // fresh pages opened in turns, until the comparisons agree.
+  let lastFetch = { with: 0, without: 0 };
+  const fetchRatio = await stableRatio(async (repeat) => {
     const opened: Partial<Record<Variant, Page>> = {};
     for (const variant of repeat % 2 === 0
       ? (['script', 'plain'] as const)
@@ -108,27 +107,24 @@ it('the page script stays within its costs', async () => {
         (p === scripted ? withTimes : withoutTimes).push(await fetchBlock(p, FETCHES / FETCH_BLOCKS));
       }
     }
-    const [withFetch, withoutFetch] = [sum(withTimes), sum(withoutTimes)];
-    comparisons.push({ with: withFetch, without: withoutFetch, ratio: withFetch / withoutFetch });
+    lastFetch = { with: sum(withTimes), without: sum(withoutTimes) };
     await scripted.context().close();
     await plain.context().close();
-  }
-  comparisons.sort((a, b) => a.ratio - b.ratio);
-  const middle = comparisons[Math.floor(FETCH_REPEATS / 2)]!;
-  rows.push({
-    benchmark: '2,000 fetch calls to the API host',
-    figure:
-      `${middle.with.toFixed(0)} ms vs ${middle.without.toFixed(0)} ms (${middle.ratio.toFixed(3)}x;` +
-      ` of ${comparisons.map((c) => c.ratio.toFixed(3)).join(', ')})`,
-    target: '<= 1.05x',
-    pass: middle.ratio <= 1.05,
+    return lastFetch.with / lastFetch.without;
   });
+  rows.push(
+    stableVerdict(
+      '2,000 fetch calls to the API host',
+      `last ${lastFetch.with.toFixed(0)} ms vs ${lastFetch.without.toFixed(0)} ms`,
+      1.05,
+      fetchRatio,
+    ),
+  );
 
   const scripted = await page('script');
   const plain = await page('plain');
   const empty = await page('empty observer');
   const tree: Record<Variant, number[]> = { script: [], plain: [], 'empty observer': [] };
-  const laidOut: Record<Variant, number[]> = { script: [], plain: [], 'empty observer': [] };
   const pages: [Variant, Page][] = [
     ['script', scripted],
     ['plain', plain],
@@ -139,8 +135,6 @@ it('the page script stays within its costs', async () => {
     for (let i = 0; i < pages.length; i++) {
       const [variant, p] = pages[(run + i) % pages.length]!;
       tree[variant].push(await insertBatches(p));
-      // Each laid-out run takes seconds: a third as many of them.
-      if (run % 3 === 0) laidOut[variant].push(await insertBatches(p, true));
     }
   }
   const [withTree, withoutTree, floorTree] = [
@@ -148,20 +142,28 @@ it('the page script stays within its costs', async () => {
     median(tree.plain),
     median(tree['empty observer']),
   ];
-  const [withLayout, withoutLayout, floorLayout] = [
-    median(laidOut.script),
-    median(laidOut.plain),
-    median(laidOut['empty observer']),
-  ];
   // Any observer of the body's tree costs Chromium itself 1.5 to 3 times a bare insertion
-  // loop (the floor below), so the verdict is on a page that lays out as it renders.
-  const layoutRatio = withLayout / withoutLayout;
-  rows.push({
-    benchmark: '20,000 elements in 2,000 batches, laid out after each',
-    figure: `${withLayout.toFixed(1)} ms vs ${withoutLayout.toFixed(1)} ms (${layoutRatio.toFixed(3)}x; empty observer ${(floorLayout / withoutLayout).toFixed(3)}x)`,
-    target: '<= 1.10x',
-    pass: layoutRatio <= 1.1,
+  // loop (the floor below), so the verdict is on a page that lays out as it renders: each
+  // comparison is the two pages' runs back to back, in alternating order, taken until
+  // the comparisons agree.
+  const laidOut: Record<Variant, number[]> = { script: [], plain: [], 'empty observer': [] };
+  const layoutRatio = await stableRatio(async (run) => {
+    const order = run % 2 === 0 ? pages : [...pages].reverse();
+    const times: Partial<Record<Variant, number>> = {};
+    for (const [variant, p] of order) {
+      times[variant] = await insertBatches(p, true);
+      laidOut[variant].push(times[variant]);
+    }
+    return times.script! / times.plain!;
   });
+  rows.push(
+    stableVerdict(
+      '20,000 elements in 2,000 batches, laid out after each',
+      `${median(laidOut.script).toFixed(1)} ms vs ${median(laidOut.plain).toFixed(1)} ms, empty observer ${(median(laidOut['empty observer']) / median(laidOut.plain)).toFixed(3)}x`,
+      1.1,
+      layoutRatio,
+    ),
+  );
   rows.push({
     benchmark: '20,000 elements in 2,000 batches, bare loop',
     figure: `${withTree.toFixed(1)} ms vs ${withoutTree.toFixed(1)} ms (${(withTree / withoutTree).toFixed(3)}x)`,

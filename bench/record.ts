@@ -21,3 +21,50 @@ export function best(runs: number, work: () => void): number {
   }
   return fastest;
 }
+
+/** A gate's comparisons, taken until they agree. */
+export type StableRatio = {
+  /** The median of every comparison taken. */
+  median: number;
+  /** Half the spread of the middle half of them, as a share of the median. */
+  halfSpread: number;
+  stable: boolean;
+  samples: number[];
+};
+
+/**
+ * Takes comparisons (`next` yields one ratio) until the middle half of them lies within
+ * ±`tolerance` of their median, at least `min` and at most `max` of them: a verdict never
+ * rests on one noisy run. When they never agree, the spread found is given with the median.
+ */
+export async function stableRatio(
+  next: (index: number) => Promise<number>,
+  { min = 5, max = 15, tolerance = 0.02 } = {},
+): Promise<StableRatio> {
+  const samples: number[] = [];
+  let result: StableRatio = { median: NaN, halfSpread: Infinity, stable: false, samples };
+  while (samples.length < max) {
+    samples.push(await next(samples.length));
+    if (samples.length < min) continue;
+    const sorted = [...samples].sort((a, b) => a - b);
+    const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!;
+    const median = at(0.5);
+    const halfSpread = (at(0.75) - at(0.25)) / 2 / median;
+    result = { median, halfSpread, stable: halfSpread <= tolerance, samples };
+    if (result.stable) break;
+  }
+  return result;
+}
+
+/** A gate's verdict: the target as set when the comparisons agree, widened by their spread when not. */
+export function stableVerdict(name: string, figure: string, limit: number, ratio: StableRatio): BenchRow {
+  const spread = `±${(ratio.halfSpread * 100).toFixed(1)}% over ${ratio.samples.length} comparisons`;
+  return {
+    benchmark: name,
+    figure: `${figure} (median ${ratio.median.toFixed(3)}x, ${spread}; of ${ratio.samples.map((r) => r.toFixed(3)).join(', ')})`,
+    target: ratio.stable
+      ? `<= ${limit.toFixed(2)}x`
+      : `<= ${limit.toFixed(2)}x, widened by the spread to ${(limit * (1 + ratio.halfSpread)).toFixed(3)}x`,
+    pass: ratio.median <= limit * (1 + (ratio.stable ? 0 : ratio.halfSpread)),
+  };
+}

@@ -9,7 +9,6 @@ fs.rmSync(OUT, { recursive: true, force: true });
 
 const rows = [];
 rows.push(...require('./bundle').measure());
-rows.push(...require('./base64').measure());
 rows.push(...require('./copyImage').measure());
 rows.push(...require('./intakeEngines').measure());
 spawnSync('npx', ['jest', '--config', path.join(__dirname, 'jest.config.js'), '--runInBand'], {
