@@ -175,6 +175,15 @@ export type AppToPageType = keyof AppToPageMessages;
 /** Any message the app sends a page. */
 export type AppToPageMessage = AppToPageMessages[AppToPageType];
 
+/**
+ * The `data` of a push notification the service sends to the app's push token. A tap opens
+ * `url` in the app when it is an https address on the web host; any other is ignored.
+ */
+export type PushNotificationData = {
+  /** At most 4096 characters. */
+  "url"?: null | string;
+};
+
 /** The posting entry point the app's web view places in every page. */
 export interface ReactNativeWebViewEntry {
   postMessage(text: string): void;

@@ -16,6 +16,7 @@ import { CAT_PNG, serveSite, SITE_HOSTS } from './site';
 import { BRIDGE_VERSION } from '../src/bridge/catalogue';
 import { captureConsole } from '../test/console';
 import { network } from '../test/network';
+import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../test/notificationsDouble';
 
 // Images go through expo-file-system's and expo-media-library's own JavaScript over the
 // stand-ins of their Android sides (test/setup.ts), to the fixture site.
@@ -282,6 +283,29 @@ describe('the app against the site', () => {
     await until(
       () => page().url().startsWith('https://orvane.com/') && screen.queryByText('Try again') === null,
     );
+  });
+});
+
+describe('a tapped push notification', () => {
+  const tap = (id: string, url: string) =>
+    notificationsEmitter.tap(responseFromExtras(expoPushExtras(id, { url })));
+
+  it('that started the app: the page it is about is the first the view loads', async () => {
+    tap('cold-1', 'https://orvane.com/next?from=push');
+    render(<AppContentUnderTest />);
+    await until(() => page()?.url().startsWith('https://orvane.com/next?from=push'));
+    const loaded = server.requests.filter((r) => r.host === 'orvane.com' && !r.path.startsWith('/api/'));
+    expect(loaded[0]!.path).toMatch(/^\/next\?from=push&client=/);
+  });
+
+  it('while the app runs: the view goes to its page, with "client"; a foreign one is ignored', async () => {
+    await start();
+    captureConsole('warn');
+    tap('warm-0', 'https://www.foreign.test/landing');
+    tap('warm-1', 'https://orvane.com/next?x=push');
+    await until(() => page().url().startsWith('https://orvane.com/next?x=push'));
+    expect(page().url()).toMatch(/[?&]client=/);
+    expect(server.requests.some((r) => r.host === 'www.foreign.test' && r.path === '/landing')).toBe(false);
   });
 });
 

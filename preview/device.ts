@@ -84,6 +84,17 @@ export const device = {
     };
   },
   notifications: () => ({
+    // Taps on notifications: the real wrapper over the stand-in of their Android side.
+    ...(() => {
+      const real = jest.requireActual<typeof import('../src/platform/notifications')>(
+        '../src/platform/notifications',
+      );
+      return {
+        takeLastNotificationTap: real.takeLastNotificationTap,
+        subscribeToNotificationTaps: real.subscribeToNotificationTaps,
+        showNotificationsInFront: real.showNotificationsInFront,
+      };
+    })(),
     setDefaultChannel: done,
     getNotificationPermission: async () => 'undetermined',
     requestNotificationPermission: async () => {

@@ -58,7 +58,14 @@ function buildContract(catalogue, version) {
     version,
     pageToApp: describeMessages(catalogue.pageMessageObjects, catalogue.pageMessageRules),
     appToPage: describeMessages(catalogue.appMessageObjects),
+    pushToApp: describeMessages(catalogue.pushDataObjects ?? {}),
   };
+}
+
+/** The members of a push notification's `data` the app reads, as a TypeScript type. */
+function pushDataType(contract) {
+  const data = (contract.pushToApp ?? []).find((m) => m.type === 'push-notification-data');
+  return typeText({ kind: 'object', members: data ? data.members : [] }, '', 'doc comment');
 }
 
 function messageType(message) {
@@ -115,6 +122,11 @@ function renderDeclarations(contract) {
     'export type AppToPageType = keyof AppToPageMessages;\n' +
     '/** Any message the app sends a page. */\n' +
     'export type AppToPageMessage = AppToPageMessages[AppToPageType];\n\n' +
+    '/**\n' +
+    " * The `data` of a push notification the service sends to the app's push token. A tap opens\n" +
+    ' * `url` in the app when it is an https address on the web host; any other is ignored.\n' +
+    ' */\n' +
+    `export type PushNotificationData = ${pushDataType(contract)};\n\n` +
     "/** The posting entry point the app's web view places in every page. */\n" +
     'export interface ReactNativeWebViewEntry {\n  postMessage(text: string): void;\n}\n\n' +
     'declare global {\n' +
@@ -235,6 +247,24 @@ function renderReference(contract) {
     '| --- | --- | --- | --- | --- | --- |',
     ...rows(contract.pageToApp, 'page → app'),
     ...rows(contract.appToPage, 'app → page'),
+    '',
+    '## Push notifications',
+    '',
+    'The service sends notifications to the token the app hands the page ("registered-push-notifs"), through Expo\'s push service. Their `data` may carry `url` (`PushNotificationData` in the package): ' +
+      `the members ${memberList((contract.pushToApp ?? [])[0] ?? { members: [] })}. ` +
+      'A tap on the notification opens that page in the app: the page the app starts on when the tap started it, or the page the view goes to (with "client", as every navigation) while it runs. A `url` that is not an https address on the web host (a foreign host, another scheme, a malformed one) is ignored and the app opens as usual. A notification that arrives while the app is in front is shown, with the sound of its channel ("default"). Other members of `data` are not read.',
+    '',
+    '```json',
+    '{',
+    '  "to": "ExponentPushToken[…]",',
+    '  "channelId": "default",',
+    '  "title": "New reply",',
+    '  "body": "Ada answered your post",',
+    '  "data": { "url": "https://orvane.com/p/123#reply-9" }',
+    '}',
+    '```',
+    '',
+    'POST it to `https://exp.host/--/api/v2/push/send` (a JSON array sends up to 100 at once).',
     '',
   ].join('\n');
 }

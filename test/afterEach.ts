@@ -6,11 +6,13 @@ import { releaseConsole } from './console';
 import { device } from './fileSystemDouble';
 import { APP_MANIFEST, gallery } from './mediaLibraryDouble';
 import { network } from './network';
+import { notificationsEmitter } from './notificationsDouble';
 
 beforeEach(() => {
   network.reset();
   device.reset();
   gallery.reset(APP_MANIFEST);
+  notificationsEmitter.reset();
 });
 
 afterEach(() => {

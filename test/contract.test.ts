@@ -12,12 +12,14 @@ type Catalogue = {
   pageMessageObjects: Record<string, v.ObjectType>;
   pageMessageRules: Record<string, string>;
   appMessageObjects: Record<string, v.ObjectType>;
+  pushDataObjects?: Record<string, v.ObjectType>;
 };
 
 const current: Catalogue = {
   pageMessageObjects: catalogue.pageMessageObjects as unknown as Record<string, v.ObjectType>,
   pageMessageRules: catalogue.pageMessageRules,
   appMessageObjects: catalogue.appMessageObjects as unknown as Record<string, v.ObjectType>,
+  pushDataObjects: catalogue.pushDataObjects as unknown as Record<string, v.ObjectType>,
 };
 
 function edited(edit: (page: Record<string, v.ObjectType>, app: Record<string, v.ObjectType>) => void) {
@@ -237,6 +239,17 @@ describe('bridge contract changes', () => {
     ],
   ])('%s passes at the same version', (_case, next) => {
     expect(refusal(before, buildContract(next, '1.0.0'))).toEqual([]);
+  });
+
+  it('a push notification’s url removed breaks the contract', () => {
+    const before = buildContract(current, '1.0.0');
+    const without = buildContract(
+      { ...current, pushDataObjects: { 'push-notification-data': v.object({}) } },
+      '1.0.0',
+    );
+    expect(refusal(before, without)).toEqual([
+      '"push-notification-data" (push notification) no longer has "url"',
+    ]);
   });
 
   it('the committed contract is the catalogue’s own', () => {

@@ -33,6 +33,10 @@ export const connectivity: { listener: ((online: boolean) => void) | undefined; 
   online: true,
 };
 
+function pick<T extends object, K extends keyof T>(source: T, keys: K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((key) => [key, source[key]])) as Pick<T, K>;
+}
+
 export const seams = {
   clipboard: () => ({
     setClipboardText: seam('setClipboardText', () => Promise.resolve(true)),
@@ -67,6 +71,12 @@ export const seams = {
     };
   },
   notifications: () => ({
+    // Taps run the real wrapper over expo-notifications' Android side (notificationsDouble.ts).
+    ...pick(jest.requireActual('../src/platform/notifications'), [
+      'takeLastNotificationTap',
+      'subscribeToNotificationTaps',
+      'showNotificationsInFront',
+    ]),
     setDefaultChannel: seam('setDefaultChannel'),
     getNotificationPermission: seam('getNotificationPermission', () => Promise.resolve('granted')),
     requestNotificationPermission: seam('requestNotificationPermission', () => Promise.resolve('granted')),

@@ -90,10 +90,23 @@ jest.mock('react-native/Libraries/Blob/NativeFileReaderModule', () => ({
   }
 }
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 5 },
-  setNotificationChannelAsync: jest.fn(),
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  getExpoPushTokenAsync: jest.fn(),
+jest.mock('../node_modules/expo-notifications/src/NotificationsEmitterModule', () => ({
+  __esModule: true,
+  default: require('./notificationsDouble').notificationsEmitter,
 }));
+jest.mock('expo-notifications', () => {
+  // Taps run the library's own emitter over its Android side (test/notificationsDouble.ts).
+  const emitter = jest.requireActual('../node_modules/expo-notifications/src/NotificationsEmitter');
+  return {
+    AndroidImportance: { MAX: 5 },
+    setNotificationChannelAsync: jest.fn(),
+    getPermissionsAsync: jest.fn(),
+    requestPermissionsAsync: jest.fn(),
+    getExpoPushTokenAsync: jest.fn(),
+    setNotificationHandler: jest.fn(),
+    DEFAULT_ACTION_IDENTIFIER: emitter.DEFAULT_ACTION_IDENTIFIER,
+    addNotificationResponseReceivedListener: emitter.addNotificationResponseReceivedListener,
+    getLastNotificationResponse: emitter.getLastNotificationResponse,
+    clearLastNotificationResponse: emitter.clearLastNotificationResponse,
+  };
+});

@@ -10,7 +10,7 @@
  *   | { kind: 'object', members: Member[] }} Type
  * @typedef {{ name: string, optional: boolean, type: Type }} Member
  * @typedef {{ type: string, members: Member[], rule?: string }} Message
- * @typedef {{ version: string, pageToApp: Message[], appToPage: Message[] }} Contract
+ * @typedef {{ version: string, pageToApp: Message[], appToPage: Message[], pushToApp?: Message[] }} Contract
  */
 
 /** @returns {Type} */
@@ -197,10 +197,11 @@ function compareMembers(where, before, after, changes) {
  */
 function breakingChanges(before, after) {
   const changes = [];
-  for (const direction of ['pageToApp', 'appToPage']) {
-    for (const old of before[direction]) {
-      const now = after[direction].find((message) => message.type === old.type);
-      const name = `"${old.type}" (${direction === 'pageToApp' ? 'page to app' : 'app to page'})`;
+  const names = { pageToApp: 'page to app', appToPage: 'app to page', pushToApp: 'push notification' };
+  for (const direction of ['pageToApp', 'appToPage', 'pushToApp']) {
+    for (const old of before[direction] ?? []) {
+      const now = (after[direction] ?? []).find((message) => message.type === old.type);
+      const name = `"${old.type}" (${names[direction]})`;
       if (!now) changes.push(`${name} was removed`);
       else compareMembers(name, old.members, now.members, changes);
     }

@@ -1,10 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TokenRef } from '../auth/tokenCache';
+import { INIT_URL } from '../bridge/header';
 import { loadAssets } from '../platform/assets';
+import { launchNotificationAddress } from '../services/useNotificationTaps';
 import { useTheme } from '../services/useTheme';
 import { AppWebView } from './AppWebView';
 import { LoadErrorScreen } from './LoadErrorScreen';
@@ -30,6 +32,7 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
   const insets = useSafeAreaInsets();
   const keyboardInset = useKeyboardInset();
   const { pageLoading, setPageLoading, reportProgress } = usePageLoading();
+  const [startUri] = useState(() => launchNotificationAddress() ?? INIT_URL);
   const {
     webViewRef,
     handle,
@@ -43,7 +46,7 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
     screenError,
     acceptsPosts,
     events,
-  } = useWebViewHost({ onProgress: reportProgress });
+  } = useWebViewHost({ onProgress: reportProgress, startUri });
   usePageConcerns({ handle, setUri, clerkTokenRef, setPageLoading, reload });
 
   const onBack = useCallback(() => {

@@ -17,6 +17,7 @@ import {
 } from '../services/deviceActions';
 import { useListenRegisterPushNotifs } from '../services/push';
 import { useListenLinking } from '../services/useListenLinking';
+import { useNotificationTaps } from '../services/useNotificationTaps';
 import { useLockOrientation } from './useLockOrientation';
 
 /** Everything the app does for the page while the screen is shown, in the order it subscribes. */
@@ -37,6 +38,7 @@ export function usePageConcerns({
   useHapticListener();
   useListenLinking({ webViewRef: handle, setUri });
   useListenRegisterPushNotifs(handle);
+  useNotificationTaps(setUri);
   useListenCopy(setClipboardText);
   useListenCopyImage(setClipboardImage);
   useListenDownloadImage(handle);

@@ -33,16 +33,23 @@ export const RECOVERY_WINDOW_MS = 60000;
  * The web view's side of the screen: the address it shows, the key that mounts a fresh
  * one, reloads and retries, the navigation decision, load errors and renderer recovery.
  */
-export function useWebViewHost({ onProgress }: { onProgress: (loading: boolean) => void }) {
+export function useWebViewHost({
+  onProgress,
+  startUri = INIT_URL,
+}: {
+  onProgress: (loading: boolean) => void;
+  /** The first address the view loads: the start URL, or the page a tapped notification is about. */
+  startUri?: string;
+}) {
   const webViewRef = useRef<WebView | null>(null);
   const handle = webViewRef as unknown as WebViewHandle & { current: WebViewMethods | null };
-  const [uri, setShownUri] = useState(INIT_URL);
+  const [uri, setShownUri] = useState(startUri);
   /** The address the view shows: its last committed document, same-document moves included. */
-  const currentUrlRef = useRef(INIT_URL);
+  const currentUrlRef = useRef(startUri);
   // A load the app started, until its document commits. Where the WebView has no
   // web-message listeners, every post carries the view's URL, which already names the new
   // address while the old document (maybe a foreign page) still runs: nothing is heard then.
-  const pendingLoad = useRef<string | null>(INIT_URL);
+  const pendingLoad = useRef<string | null>(startUri);
   const setUri = useCallback((next: string) => {
     pendingLoad.current = next;
     setShownUri(next);

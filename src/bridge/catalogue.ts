@@ -53,6 +53,13 @@ const name = text(TEXT_LIMITS.name);
 const optionalName = name.nullable().optional();
 const optionalAddress = address.nullable().optional();
 
+/**
+ * The `data` of a push notification the service sends: a tap opens `url` when it is a
+ * service page. Anything else in it is not read.
+ */
+export const PushNotificationDataSchema = v.object({ url: optionalAddress });
+export const pushDataObjects = { 'push-notification-data': PushNotificationDataSchema };
+
 /** A message schema: `type` first, then its members. Members not listed are never read. */
 function message<T extends string, S extends Parameters<typeof v.object>[0]>(type: T, members: S) {
   return v.object({ type: v.literal(type), ...members });

@@ -20,3 +20,46 @@ export async function requestNotificationPermission(): Promise<string> {
 export async function getPushToken(projectId: string): Promise<string> {
   return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
 }
+
+/** A tap on a notification: its identifier and the data it carries (the push payload's `data`). */
+export type NotificationTap = { id: string; data: unknown };
+
+function tapOf(response: Notifications.NotificationResponse | null): NotificationTap | null {
+  // Only the tap on the notification itself, not on one of its action buttons.
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+  const { request } = response.notification;
+  return { id: String(request.identifier), data: request.content.data };
+}
+
+/**
+ * The tap that started the app or happened last, kept by the native side until cleared
+ * (the JavaScript that reloads after an update would otherwise see it again).
+ */
+export function takeLastNotificationTap(): NotificationTap | null {
+  const tap = tapOf(Notifications.getLastNotificationResponse());
+  if (tap) Notifications.clearLastNotificationResponse();
+  return tap;
+}
+
+/** Calls `onTap` for every tap on one of the app's notifications while it runs; returns the unsubscribe. */
+export function subscribeToNotificationTaps(onTap: (tap: NotificationTap) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const tap = tapOf(response);
+    if (!tap) return;
+    Notifications.clearLastNotificationResponse();
+    onTap(tap);
+  });
+  return () => subscription.remove();
+}
+
+/** A notification that comes while the app is in front is shown, with the sound its channel has. */
+export function showNotificationsInFront(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}

@@ -63,6 +63,11 @@ export function launchLinkAddress(link: string): string | null {
   return null;
 }
 
+/** The web view's address for a service page (https on the web or preview host), or null. */
+export function servicePageAddress(url: string): string | null {
+  return isServicePage(url) ? withClientHeader(new URL(url)) : null;
+}
+
 function reportLinkFailure(error: unknown): void {
   console.error('Error opening link', error);
   ErrorReporter.captureException(error);

@@ -1,0 +1,104 @@
+import { renderHook } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+
+import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../../test/notificationsDouble';
+import { captureConsole } from '../../test/console';
+import { launchNotificationAddress, useNotificationTaps } from './useNotificationTaps';
+
+const CLIENT = /[?&]client=[^&]+/;
+const tapOn = (id: string, data: unknown) => responseFromExtras(expoPushExtras(id, data));
+
+function mount() {
+  const setUri = jest.fn();
+  const hook = renderHook(() => useNotificationTaps(setUri));
+  return { setUri, ...hook };
+}
+
+it('a tapped notification that started the app is the start address, taken once', () => {
+  notificationsEmitter.tap(tapOn('m-1', { url: 'https://orvane.com/p/7?tab=replies' }));
+  expect(launchNotificationAddress()).toMatch(/^https:\/\/orvane\.com\/p\/7\?tab=replies&client=/);
+  // Kept no longer by the native side: the JavaScript that reloads after an update starts as usual.
+  expect(notificationsEmitter.getLastNotificationResponse()).toBeNull();
+  expect(launchNotificationAddress()).toBeNull();
+  const { setUri } = mount();
+  expect(setUri).not.toHaveBeenCalled();
+});
+
+describe('a tapped notification', () => {
+  it('between the start and the screen subscribing is not lost', () => {
+    const setUri = jest.fn();
+    renderHook(() => {
+      // Tapped after the start address was taken, before the effect subscribed.
+      if (setUri.mock.calls.length === 0 && !notificationsEmitter.getLastNotificationResponse())
+        notificationsEmitter.tap(tapOn('between', { url: 'https://orvane.com/p/between' }));
+      useNotificationTaps(setUri);
+    });
+    expect(setUri.mock.calls.map(([uri]) => String(uri).split('?')[0])).toEqual([
+      'https://orvane.com/p/between',
+    ]);
+  });
+
+  it('while the app runs sends the view to its page, each tap once', () => {
+    const { setUri } = mount();
+    notificationsEmitter.tap(tapOn('m-2', { url: 'https://orvane.com/messages' }));
+    notificationsEmitter.tap(tapOn('m-2', { url: 'https://orvane.com/messages' }));
+    notificationsEmitter.tap(tapOn('m-3', { url: 'https://orvane.com/p/9' }));
+    expect(setUri.mock.calls.map(([uri]) => String(uri).split('?')[0])).toEqual([
+      'https://orvane.com/messages',
+      'https://orvane.com/p/9',
+    ]);
+    expect(String(setUri.mock.calls[1]![0])).toMatch(CLIENT);
+  });
+
+  it('sent straight through Firebase (its data as the extras) opens its page too', () => {
+    const { setUri } = mount();
+    notificationsEmitter.tap(
+      responseFromExtras({ 'google.message_id': 'f-1', url: 'https://orvane.com/p/3', title: 'Hi' }),
+    );
+    expect(String(setUri.mock.calls[0]![0])).toMatch(/^https:\/\/orvane\.com\/p\/3\?client=/);
+  });
+
+  it.each([
+    ['a foreign host', { url: 'https://evil.test/p/1' }],
+    ['plain http on the web host', { url: 'http://orvane.com/p/1' }],
+    ['another scheme', { url: 'javascript:alert(1)' }],
+    ["the app's own scheme", { url: 'orvane://p/1' }],
+    ['a malformed address', { url: 'https://' }],
+    ['an address over its limit', { url: `https://orvane.com/${'a'.repeat(4100)}` }],
+    ['a url that is not a text', { url: 7 }],
+    ['no url', { kind: 'reply' }],
+  ])('with %s is ignored, and the app opens as usual', (_name, data) => {
+    captureConsole('warn');
+    notificationsEmitter.tap(tapOn('cold', data));
+    const { setUri } = mount();
+    notificationsEmitter.tap(tapOn('warm', data));
+    expect(setUri).not.toHaveBeenCalled();
+  });
+
+  it('on one of its action buttons, not the notification, is not a tap on it', () => {
+    const { setUri } = mount();
+    notificationsEmitter.tap(
+      responseFromExtras(expoPushExtras('a-1', { url: 'https://orvane.com/p/1' }), 'reply'),
+    );
+    expect(setUri).not.toHaveBeenCalled();
+  });
+
+  it('after the screen closed reaches nothing', () => {
+    const { setUri, unmount } = mount();
+    unmount();
+    notificationsEmitter.tap(tapOn('late', { url: 'https://orvane.com/p/1' }));
+    expect(setUri).not.toHaveBeenCalled();
+    expect(notificationsEmitter.listenerCount('onDidReceiveNotificationResponse')).toBe(0);
+  });
+});
+
+it('a notification that comes while the app is in front is shown with its sound', async () => {
+  mount();
+  const handler = jest.mocked(Notifications.setNotificationHandler).mock.calls.at(-1)![0]!;
+  await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  });
+});

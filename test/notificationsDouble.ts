@@ -1,0 +1,113 @@
+// expo-notifications 57's Android side of notification taps, under the library's own
+// JavaScript (src/NotificationsEmitter.ts, utils/mapNotificationResponse.ts):
+// - NotificationsEmitter.kt: the module keeps the last response (a tap) until
+//   clearLastNotificationResponse, and sends each one as "onDidReceiveNotificationResponse"
+//   to the listeners JavaScript has at that moment: a tap that starts the app arrives
+//   before any listener, and only the kept response tells of it.
+// - NotificationSerializer.java, toResponseBundleFromExtras: a tap on a push notification
+//   carries the FCM message's extras. When "body" is a JSON object's text, the message came
+//   from Expo's push service: content.dataString is that text (JavaScript parses it into
+//   `data`) and content.body is "message"; otherwise content.data is the extras as they
+//   are. The identifier is the FCM message id; the action is the default one.
+// - An Expo module is its own event emitter (LegacyEventEmitter returns it as it is).
+
+type Listener = (...args: unknown[]) => void;
+type Bundle = Record<string, unknown>;
+
+export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
+
+function isJsonObjectText(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
+/** toResponseBundleFromExtras: the response a tap on a push notification yields. */
+export function responseFromExtras(
+  extras: Record<string, string>,
+  actionIdentifier = DEFAULT_ACTION_IDENTIFIER,
+): Bundle {
+  const content: Bundle = { title: extras.title ?? null };
+  if (isJsonObjectText(extras.body)) {
+    content.dataString = extras.body;
+    content.body = extras.message ?? null;
+  } else {
+    content.data = { ...extras };
+  }
+  return {
+    actionIdentifier,
+    notification: {
+      date: Number(extras['google.sent_time'] ?? 0),
+      request: {
+        identifier: extras['google.message_id'] ?? null,
+        trigger: { type: 'push', channelId: extras.channelId ?? null },
+        content,
+      },
+    },
+  };
+}
+
+/** The FCM extras of a notification Expo's push service sent with `data`. */
+export function expoPushExtras(
+  id: string,
+  data: unknown,
+  title = 'Orvane',
+  message = 'New activity',
+): Record<string, string> {
+  return {
+    'google.message_id': id,
+    'google.sent_time': '1798000000000',
+    title,
+    message,
+    body: JSON.stringify(data),
+    channelId: 'default',
+    experienceId: '@orvane/orvane',
+  };
+}
+
+class NotificationsEmitterAndroid {
+  readonly __expo_module_name__ = 'ExpoNotificationsEmitter';
+  private listeners = new Map<string, Set<Listener>>();
+  private lastResponse: Bundle | null = null;
+
+  addListener(name: string, listener: Listener) {
+    const set = this.listeners.get(name) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(name, set);
+    return { remove: () => set.delete(listener) };
+  }
+
+  emit(name: string, ...args: unknown[]): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(...args);
+  }
+
+  listenerCount(name: string): number {
+    return this.listeners.get(name)?.size ?? 0;
+  }
+
+  getLastNotificationResponse(): Bundle | null {
+    return this.lastResponse;
+  }
+
+  clearLastNotificationResponse(): null {
+    this.lastResponse = null;
+    return null;
+  }
+
+  /** onNotificationResponseIntentReceived: the person tapped a notification in the tray. */
+  tap(response: Bundle): void {
+    this.lastResponse = response;
+    this.emit('onDidReceiveNotificationResponse', response);
+  }
+
+  reset(): void {
+    this.listeners.clear();
+    this.lastResponse = null;
+  }
+}
+
+export const notificationsEmitter = new NotificationsEmitterAndroid();
