@@ -248,7 +248,7 @@ describe('bridge contract changes', () => {
       '1.0.0',
     );
     expect(refusal(before, without)).toEqual([
-      '"push-notification-data" (push notification) no longer has "url"',
+      '"push-notification-data" (push notification).url was removed',
     ]);
   });
 
