@@ -382,6 +382,125 @@ describe('log pipe', () => {
   });
 });
 
+describe('navigator.share on the service’s pages', () => {
+  const SHARE_PAGE = '<button id="go">share</button><p id="out"></p>';
+  beforeEach(async () => {
+    server.route((req) => (req.path === '/share' ? { body: SHARE_PAGE } : undefined));
+  });
+
+  // Calls navigator.share(data) from a real click (a user gesture); its outcome is written to #out.
+  async function shareOnClick(data: string): Promise<void> {
+    await page.evaluate((data) => {
+      document.getElementById('go')!.onclick = () => {
+        (navigator as Navigator & { share(d: unknown): Promise<void> })
+          .share((0, eval)('(' + data + ')'))
+          .then(
+            () => (document.getElementById('out')!.textContent = 'resolved'),
+            (error: Error) =>
+              (document.getElementById('out')!.textContent = `${error.constructor.name} ${error.name}`),
+          );
+      };
+    }, data);
+    await page.click('#go');
+  }
+  const outcome = () => page.locator('#out').textContent();
+  /** Waits until the share's outcome on the page is `expected`. */
+  async function settled(expected: string): Promise<void> {
+    const end = Date.now() + 3000;
+    while ((await outcome()) !== expected) {
+      if (Date.now() > end) throw new Error(`the share never settled as ${expected}: ${await outcome()}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+  const reply = (message: object) =>
+    page.evaluate((data) => document.dispatchEvent(new MessageEvent('message', { data })), message);
+
+  it('posts the share with an absolute address, and settles as the app answers', async () => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick("{ title: 'A post', text: 'Look', url: '/p/1?x=1', files: [] }");
+    await eventually(() => posted.length === 1, 'the share message');
+    const sent = messages()[0]!;
+    expect(sent).toEqual({
+      type: 'share',
+      id: sent.id,
+      title: 'A post',
+      text: 'Look',
+      url: server.url(HOSTS.web, '/p/1?x=1'),
+    });
+    // Another share's answer, or a stray message, settles nothing.
+    await reply({ type: 'share-result', id: 'other', outcome: 'failed' });
+    await reply({ type: 'alert', message: 'x' });
+    expect(await outcome()).toBe('');
+    await reply({ type: 'share-result', id: sent.id, outcome: 'shared' });
+    await settled('resolved');
+
+    await shareOnClick("{ text: 'again' }");
+    await eventually(() => posted.length === 2, 'the second share');
+    await reply({ type: 'share-result', id: messages()[1]!.id, outcome: 'failed' });
+    await settled('DOMException AbortError');
+  });
+
+  it.each([
+    ['files', "{ text: 'x', files: [new File(['a'], 'a.txt')] }"],
+    ['nothing to share', '{}'],
+    ['no data at all', 'undefined'],
+    ['an address of another scheme', "{ url: 'javascript:alert(1)' }"],
+    ['an address that does not parse', "{ url: 'http://[' }"],
+    ['data that is not an object', "'https://x.test'"],
+  ])('rejects %s with a TypeError, and posts nothing', async (_name, data) => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick(data);
+    await settled('TypeError TypeError');
+    const canShare = await page.evaluate(
+      (data) =>
+        (navigator as Navigator & { canShare(d: unknown): boolean }).canShare((0, eval)('(' + data + ')')),
+      data,
+    );
+    expect(canShare).toBe(false);
+    expect(posted).toEqual([]);
+  });
+
+  it('refuses a share without a user gesture, and a second while the first is open', async () => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    // Playwright's own calls count as a gesture: the share runs once Chromium's transient
+    // activation (5 s) has run out.
+    const withoutGesture = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          setTimeout(() => {
+            (navigator as Navigator & { share(d: unknown): Promise<void> }).share({ text: 'x' }).then(
+              () => resolve('resolved'),
+              (error: DOMException) => resolve(error.name),
+            );
+          }, 5500),
+        ),
+    );
+    expect(withoutGesture).toBe('NotAllowedError');
+    expect(
+      await page.evaluate(() =>
+        (navigator as Navigator & { canShare(d: unknown): boolean }).canShare({ text: 'x' }),
+      ),
+    ).toBe(true);
+    await shareOnClick("{ text: 'first' }");
+    await eventually(() => posted.length === 1, 'the first share');
+    await shareOnClick("{ text: 'second' }");
+    await settled('DOMException InvalidStateError');
+    expect(posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['a foreign page', () => server.url(HOSTS.foreign, '/share')],
+    ['an api-host page', () => server.url(HOSTS.api, '/share')],
+  ])('gives %s nothing new', async (_name, url) => {
+    await openPage(url());
+    await runScript(page, buildPageScript(config()));
+    expect(await page.evaluate(() => typeof (navigator as { share?: unknown }).share)).toBe('undefined');
+  });
+});
+
 describe('pages the script must not break', () => {
   it('without the posting entry point: nothing posted, clicks still stopped, sign-up still held', async () => {
     await openPage(server.url(HOSTS.web, '/plain'), { entryPoint: false });

@@ -6,7 +6,7 @@ exports.postToApp = postToApp;
 exports.onAppMessage = onAppMessage;
 exports.appBridgeVersion = appBridgeVersion;
 /** The contract this package was built from. */
-exports.BRIDGE_CONTRACT_VERSION = "1.2.0";
+exports.BRIDGE_CONTRACT_VERSION = "1.3.0";
 function pageWindow() {
     return typeof window === 'undefined' ? null : window;
 }

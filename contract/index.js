@@ -1,6 +1,6 @@
 // Built by scripts/contract.js from contract/bridge.ts: do not edit.
 /** The contract this package was built from. */
-export const BRIDGE_CONTRACT_VERSION = "1.2.0";
+export const BRIDGE_CONTRACT_VERSION = "1.3.0";
 function pageWindow() {
     return typeof window === 'undefined' ? null : window;
 }

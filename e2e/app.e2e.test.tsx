@@ -17,6 +17,7 @@ import { BRIDGE_VERSION } from '../src/bridge/catalogue';
 import { captureConsole } from '../test/console';
 import { network } from '../test/network';
 import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../test/notificationsDouble';
+import { shareSheet } from '../test/shareDouble';
 
 // Images go through expo-file-system's and expo-media-library's own JavaScript over the
 // stand-ins of their Android sides (test/setup.ts), to the fixture site.
@@ -120,6 +121,22 @@ describe('the app against the site', () => {
     await until(() => calls.setClipboardText?.some((args) => args[0] === 'copied from the page'));
     await until(() => calls.playImpact?.some((args) => args[0] === 'light'));
     await until(async () => (await received()).includes('Application Version: '));
+  });
+
+  it('shares from the page: navigator.share opens the share sheet and the page’s promise resolves', async () => {
+    await start();
+    await click('#share');
+    await until(async () => (await received()).includes('shared'));
+    expect(shareSheet.started).toEqual([
+      {
+        action: 'android.intent.action.SEND',
+        type: 'text/plain',
+        extras: {
+          'android.intent.extra.SUBJECT': 'A post',
+          'android.intent.extra.TEXT': 'Look\nhttps://orvane.com/p/1',
+        },
+      },
+    ]);
   });
 
   it('a page using only the contract’s helper copies an image, asks for push, and gets the token back', async () => {

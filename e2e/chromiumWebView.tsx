@@ -53,6 +53,8 @@
 //    there, then `onLoadingFinish` with that address.
 // 12. `goBack` at the first page the view loaded does nothing (WebView.goBack() with no
 //    history behind it); the blank page Chromium opens with is not the view's.
+// 13. Android's WebView has no Web Share (`navigator.share`, `navigator.canShare`), which
+//    desktop Chromium has on some systems: the page never sees them.
 import type {
   Browser,
   BrowserContext,
@@ -240,6 +242,8 @@ export class ChromiumView {
           ReactNativeWebView: unknown;
         };
         w.ReactNativeWebView = { postMessage: (text: string) => w.__rnwPost(String(text)) };
+        for (const name of ['share', 'canShare'])
+          delete (Navigator.prototype as unknown as Record<string, unknown>)[name];
         // javaScriptCanOpenWindowsAutomatically is off: only a user gesture (a trusted
         // input event within the last 5 s, Chromium's transient activation) opens a window.
         let lastGesture = -Infinity;

@@ -31,6 +31,7 @@ ${Object.entries(MESSAGES)
       `<button id="${id}" onclick='sendMessageToNative(${JSON.stringify(message)})'>${id}</button>`,
   )
   .join('\n')}
+<button id="share" onclick="navigator.share({ title: 'A post', text: 'Look', url: '/p/1' }).then(function () { document.getElementById('received').textContent += 'shared\\n'; }, function (e) { document.getElementById('received').textContent += 'share ' + e.name + '\\n'; })">share</button>
 <a id="to-next" href="/next?x=1">next</a>
 <a id="to-external" href="https://blog.orvane.com/post?external=true">external</a>
 <a id="to-foreign" href="https://www.foreign.test/landing">foreign</a>

@@ -7,12 +7,14 @@ import { device } from './fileSystemDouble';
 import { APP_MANIFEST, gallery } from './mediaLibraryDouble';
 import { network } from './network';
 import { notificationsEmitter } from './notificationsDouble';
+import { shareSheet } from './shareDouble';
 
 beforeEach(() => {
   network.reset();
   device.reset();
   gallery.reset(APP_MANIFEST);
   notificationsEmitter.reset();
+  shareSheet.reset();
 });
 
 afterEach(() => {

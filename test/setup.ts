@@ -66,6 +66,10 @@ jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
   ExpoFetchModule: require('./expoFetchDouble').ExpoFetchModuleAndroid,
 }));
 // React Native's own Blob and FileReader (its setUpXHR), over a stand-in of their natives.
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: require('./shareDouble').NativeShareModuleAndroid,
+}));
 jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
   __esModule: true,
   default: require('./blobDouble').NativeBlobModuleAndroid,

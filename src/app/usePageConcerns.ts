@@ -16,6 +16,7 @@ import {
   useListenLog,
 } from '../services/deviceActions';
 import { useListenRegisterPushNotifs } from '../services/push';
+import { useShareListener } from '../services/share';
 import { useListenLinking } from '../services/useListenLinking';
 import { useNotificationTaps } from '../services/useNotificationTaps';
 import { useLockOrientation } from './useLockOrientation';
@@ -42,6 +43,7 @@ export function usePageConcerns({
   useListenCopy(setClipboardText);
   useListenCopyImage(setClipboardImage);
   useListenDownloadImage(handle);
+  useShareListener(handle);
   const userId = useWebViewUser();
   useWebViewOauth({ webViewRef: handle, clerkTokenRef, setPageLoading, reload });
   useListenLog();

@@ -28,7 +28,7 @@ export const TEXT_LIMITS = Object.freeze({
  * time. Raised with every change to the messages; a change that breaks pages written
  * against the committed contract fails the contract check unless it was raised.
  */
-export const BRIDGE_VERSION = '1.2.0';
+export const BRIDGE_VERSION = '1.3.0';
 
 /** The haptic strengths, the platform's impact styles in lower case; another plays the default. */
 export const HAPTIC_IMPACTS = ['light', 'medium', 'heavy', 'soft', 'rigid'] as const;
@@ -99,6 +99,12 @@ export const pageMessageObjects = {
     userId: optionalName,
   }),
   'display-app-details': message('display-app-details', {}),
+  share: message('share', {
+    id: name,
+    title: text(TEXT_LIMITS.log).optional(),
+    text: text(TEXT_LIMITS.clipboard).optional(),
+    url: address.optional(),
+  }),
 } as const;
 
 /** Rules across a message's members, beyond each member's own type. */
@@ -106,6 +112,7 @@ export const pageMessageRules = {
   'start-oauth': 'strategy: a strategy begins with "oauth_"',
   'auth-complete': 'username or email must be a non-empty text',
   authStatus: 'userId must be a non-empty text when signed in',
+  share: 'title, text or url must be a non-empty text',
 } as const;
 
 /** Every page-to-app message type with the schema a listener checks it against. */
@@ -123,6 +130,7 @@ export const pageMessageSchemas = {
     (m) => !(m.isLoaded && m.signedIn === true) || (typeof m.userId === 'string' && m.userId !== ''),
     pageMessageRules.authStatus,
   ),
+  share: pageMessageObjects.share.assert((m) => !!m.title || !!m.text || !!m.url, pageMessageRules.share),
 } as const;
 
 export type PageMessageType = keyof typeof pageMessageSchemas;
@@ -193,6 +201,10 @@ export const appMessageObjects = {
   'get-missing-requirements': message('get-missing-requirements', { token: v.string() }),
   'router-push': message('router-push', { path: v.string() }),
   'registered-push-notifs': message('registered-push-notifs', { token: v.string() }),
+  'share-result': message('share-result', {
+    id: v.string(),
+    outcome: v.union(v.literal('shared'), v.literal('failed')),
+  }),
 } as const;
 
 export type AppMessageType = keyof typeof appMessageObjects;
@@ -211,5 +223,10 @@ export const NativeMessages = {
   registeredPushNotifs: (token: string): AppMessageOf<'registered-push-notifs'> => ({
     type: 'registered-push-notifs',
     token,
+  }),
+  shareResult: (id: string, outcome: 'shared' | 'failed'): AppMessageOf<'share-result'> => ({
+    type: 'share-result',
+    id,
+    outcome,
   }),
 };

@@ -242,6 +242,90 @@ export function orvanePageScript(config: PageConfig): boolean {
     );
   }
 
+  // Android's web view has no Web Share: on the service's own pages the script gives them
+  // navigator.share for text and addresses, answered by the app's share sheet. `location`
+  // is the one thing read before the page is trusted: a page cannot replace it.
+  function isServiceDocument(): boolean {
+    const place = win.location;
+    return (
+      place.protocol === 'https:' &&
+      (place.hostname === config.webHost || place.hostname === config.previewHost)
+    );
+  }
+
+  type ShareFields = { title?: string; text?: string; url?: string };
+  let sharesStarted = 0;
+  let sharing = false;
+
+  // The members a share sends, or the TypeError a browser rejects the data with.
+  function shareFields(data: unknown): ShareFields | TypeError {
+    if (data === undefined || data === null) data = {};
+    if (typeof data !== 'object') return new TypeError("Failed to execute 'share' on 'Navigator': invalid data.");
+    const given = data as { title?: unknown; text?: unknown; url?: unknown; files?: unknown };
+    const files = given.files as { length?: number } | undefined | null;
+    if (files && files.length) return new TypeError('Sharing files is not supported.');
+    const fields: ShareFields = {};
+    if (given.title !== undefined) fields.title = String(given.title);
+    if (given.text !== undefined) fields.text = String(given.text);
+    if (given.url !== undefined) {
+      let address: URL;
+      try {
+        address = new URL(String(given.url), doc.baseURI);
+      } catch {
+        return new TypeError('Invalid URL');
+      }
+      if (address.protocol !== 'https:' && address.protocol !== 'http:') return new TypeError('Invalid URL');
+      fields.url = address.href;
+    }
+    if (!fields.title && !fields.text && !fields.url) return new TypeError('No known share data fields supplied.');
+    return fields;
+  }
+
+  function canShare(data?: unknown): boolean {
+    return !(shareFields(data) instanceof TypeError);
+  }
+
+  function share(data?: unknown): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const fields = shareFields(data);
+      if (fields instanceof TypeError) return reject(fields);
+      // Chrome's transient activation: a tap or a key within the last few seconds.
+      const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+      if (activation && !activation.isActive) {
+        return reject(
+          new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'),
+        );
+      }
+      if (sharing) return reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
+      const id = 'share-' + ++sharesStarted;
+      const answer = (event: Event) => {
+        const reply = (event as MessageEvent).data as { type?: unknown; id?: unknown; outcome?: unknown } | null;
+        if (!reply || reply.type !== 'share-result' || reply.id !== id) return;
+        doc.removeEventListener('message', answer);
+        sharing = false;
+        if (reply.outcome === 'shared') resolve();
+        else reject(new DOMException('Share canceled', 'AbortError'));
+      };
+      const message: PageMessage = { type: 'share', id: id };
+      if (fields.title !== undefined) message.title = fields.title;
+      if (fields.text !== undefined) message.text = fields.text;
+      if (fields.url !== undefined) message.url = fields.url;
+      doc.addEventListener('message', answer);
+      sharing = true;
+      if (!post(message)) {
+        doc.removeEventListener('message', answer);
+        sharing = false;
+        reject(new DOMException('Share canceled', 'AbortError'));
+      }
+    });
+  }
+
+  function installShare(): void {
+    if (!isServiceDocument() || typeof (navigator as { share?: unknown }).share === 'function') return;
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
+    Object.defineProperty(navigator, 'canShare', { value: canShare, configurable: true, writable: true });
+  }
+
   // Android runs the script again in the same document after each fragment navigation
   // and each refused navigation: what the page installed since (its own fetch wrapper,
   // its console) stays, and nothing is wrapped twice. The header is the same in every
@@ -257,6 +341,7 @@ export function orvanePageScript(config: PageConfig): boolean {
     win.sendMessageToNative = sendMessageToNative;
     win.getRedirectUrl = getRedirectUrl;
     win.orvaneBridgeVersion = config.bridgeVersion;
+    installShare();
     if (typeof win.__ORIGINAL_FETCH === 'function') win.fetch = requestWrapper as typeof fetch;
   }
   win.__INJECTED_JS = true;
