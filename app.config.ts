@@ -71,6 +71,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_MEDIA_LOCATION',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.ACCESS_WIFI_STATE',
+      // Never asked for: the web view's file picker offers the camera only while the app
+      // does not request CAMERA (react-native-webview's needsCameraPermission), and an
+      // <input capture> would then open nothing at all.
+      'android.permission.CAMERA',
     ],
   },
   plugins: [

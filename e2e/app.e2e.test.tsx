@@ -18,6 +18,7 @@ import { captureConsole } from '../test/console';
 import { network } from '../test/network';
 import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../test/notificationsDouble';
 import { shareSheet } from '../test/shareDouble';
+import { androidFiles } from './androidFiles';
 
 // Images go through expo-file-system's and expo-media-library's own JavaScript over the
 // stand-ins of their Android sides (test/setup.ts), to the fixture site.
@@ -48,6 +49,7 @@ beforeEach(() => {
   resetCalls();
   chromiumViews.length = 0;
   systemBrowser.length = 0;
+  androidFiles.reset();
   appLog = [];
   captureConsole('log').mockImplementation((...args: unknown[]) => void appLog.push(args));
   captureConsole('warn');
@@ -323,6 +325,109 @@ describe('a tapped push notification', () => {
     await until(() => page().url().startsWith('https://orvane.com/next?x=push'));
     expect(page().url()).toMatch(/[?&]client=/);
     expect(server.requests.some((r) => r.host === 'www.foreign.test' && r.path === '/landing')).toBe(false);
+  });
+});
+
+describe('files, as react-native-webview hands them to Android', () => {
+  async function openFiles() {
+    await start();
+    await page().evaluate(() => (location.href = '/files'));
+    await until(() => page().url().includes('/files?'));
+    await until(() =>
+      page().evaluate(() => (window as unknown as { __INJECTED_JS?: boolean }).__INJECTED_JS),
+    );
+  }
+  const picked = () => page().locator('#picked').textContent();
+  const PNG = { name: 'cat.png', mimeType: 'image/png', buffer: CAT_PNG };
+
+  it('a file input opens the chooser with the camera on offer; the pick reaches the page, a cancel leaves it no file and the next picker opens', async () => {
+    await openFiles();
+    await click('#photos');
+    await until(() => androidFiles.choosers.length === 1);
+    // The app requests no CAMERA, so the camera is offered without a permission of its own.
+    expect(androidFiles.choosers[0]!.intent).toEqual({
+      action: 'android.intent.action.CHOOSER',
+      mimeTypes: ['image/*'],
+      allowMultiple: true,
+      initialIntents: ['android.media.action.IMAGE_CAPTURE'],
+    });
+    await androidFiles.choosers[0]!.pick([PNG, { ...PNG, name: 'dog.png' }]);
+    await until(async () => (await picked())?.includes('photos: cat.png,dog.png'));
+
+    await click('#any');
+    await until(() => androidFiles.choosers.length === 2);
+    expect(androidFiles.choosers[1]!.intent).toMatchObject({
+      mimeTypes: ['*/*'],
+      allowMultiple: false,
+      initialIntents: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
+    });
+    await androidFiles.choosers[1]!.cancel();
+    await click('#any');
+    await until(() => androidFiles.choosers.length === 3);
+    await androidFiles.choosers[2]!.pick([PNG]);
+    await until(async () => (await picked())?.includes('any: cat.png'));
+    expect(
+      await page().evaluate(() => (document.getElementById('any') as HTMLInputElement).files!.length),
+    ).toBe(1);
+  });
+
+  it('an input with "capture" opens the camera itself', async () => {
+    await openFiles();
+    await click('#camera');
+    await until(() => androidFiles.choosers.length === 1);
+    expect(androidFiles.choosers[0]!.intent).toEqual({ action: 'android.media.action.IMAGE_CAPTURE' });
+  });
+
+  it('a link to a file is downloaded by the download manager with the page’s cookies; the page stays', async () => {
+    await openFiles();
+    const before = page().url();
+    await click('#to-pdf');
+    await until(() => androidFiles.downloads.length === 1);
+    await click('#to-csv');
+    await until(() => androidFiles.downloads.length === 2);
+    expect(
+      androidFiles.downloads.map(({ fileName, headers, destination, state }) => ({
+        fileName,
+        cookie: headers.Cookie,
+        destination,
+        state,
+      })),
+    ).toEqual([
+      {
+        fileName: 'report.pdf',
+        cookie: 'sid=cookie-e2e',
+        destination: 'Download/report.pdf',
+        state: 'enqueued',
+      },
+      {
+        fileName: 'Export 2026.csv',
+        cookie: 'sid=cookie-e2e',
+        destination: 'Download/Export 2026.csv',
+        state: 'enqueued',
+      },
+    ]);
+    expect(androidFiles.downloads[0]!.headers['User-Agent']).toBe(
+      await page().evaluate(() => navigator.userAgent),
+    );
+    expect(page().url()).toBe(before);
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    // The page the download left in place is still heard.
+    await page().evaluate(() =>
+      (window as unknown as { sendMessageToNative(m: unknown): void }).sendMessageToNative({
+        type: 'copy',
+        content: 'after the download',
+      }),
+    );
+    await until(() => calls.setClipboardText?.some((args) => args[0] === 'after the download'));
+  });
+
+  it('up to Android 9 a download waits for the storage permission the library asks for', async () => {
+    androidFiles.sdk = 28;
+    await openFiles();
+    await click('#to-pdf');
+    await until(() => androidFiles.downloads.length === 1);
+    expect(androidFiles.downloads[0]!.state).toBe('waiting for permission');
+    expect(androidFiles.permissionRequests).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE']);
   });
 });
 

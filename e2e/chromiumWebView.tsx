@@ -55,6 +55,9 @@
 //    history behind it); the blank page Chromium opens with is not the view's.
 // 13. Android's WebView has no Web Share (`navigator.share`, `navigator.canShare`), which
 //    desktop Chromium has on some systems: the page never sees them.
+// 14. Files: a file input opens what the library's chooser opens, and a main-document
+//    answer WebView does not display (an attachment, a PDF, a CSV) is a download through
+//    the library's download listener, the page staying as it was (./androidFiles.ts).
 import type {
   Browser,
   BrowserContext,
@@ -67,6 +70,8 @@ import type {
 } from 'playwright-core';
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { View } from 'react-native';
+
+import { androidFiles, chooserIntent, downloadRequest } from './androidFiles';
 
 type NativeProps = Record<string, unknown> & {
   source?: { uri?: string };
@@ -164,6 +169,16 @@ const ERROR_CODES: Record<string, number> = {
   'net::ERR_TUNNEL_CONNECTION_FAILED': -6,
   'net::ERR_TIMED_OUT': -8,
 };
+
+// What WebView shows itself; any other type of a main document is handed to the download listener.
+function displayable(mimeType: string): boolean {
+  return (
+    mimeType === '' ||
+    /^(text\/(html|plain|css|javascript|xml)|application\/(xhtml\+xml|xml|json|javascript)|image\/.+|audio\/.+|video\/.+)$/.test(
+      mimeType,
+    )
+  );
+}
 
 export class ChromiumView {
   page: Page | null = null;
@@ -263,6 +278,21 @@ export class ChromiumView {
       const page = await context.newPage();
       this.page = page;
       for (const watcher of pageWatchers) watcher(page);
+      page.on('filechooser', (chooser) => {
+        void (async () => {
+          const element = chooser.element();
+          const accept = (await element.getAttribute('accept').catch(() => null)) ?? '';
+          const capture = (await element.getAttribute('capture').catch(() => null)) !== null;
+          const intent = chooserIntent(accept, chooser.isMultiple(), capture);
+          // No intent: nothing opens, and the page's input is never answered.
+          if (!intent) return;
+          androidFiles.choosers.push({
+            intent,
+            pick: (files) => chooser.setFiles(files),
+            cancel: () => chooser.setFiles([]),
+          });
+        })();
+      });
       context.on('page', (opened) => {
         if (opened !== page) void opened.close().catch(() => undefined);
       });
@@ -383,6 +413,20 @@ export class ChromiumView {
       await route.abort('aborted');
       if (this.mayNavigate(next)) void this.load(next);
       else void this.finishCurrent();
+      return;
+    }
+    const headers = response.headers();
+    const mimeType = (headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    const disposition = headers['content-disposition'] ?? null;
+    if (response.status() < 300 && (/^\s*attachment/i.test(disposition ?? '') || !displayable(mimeType))) {
+      // WebView does not show it: the download listener gets it, and the page stays.
+      await route.abort('aborted');
+      const cookies = await this.context!.cookies(new URL(request.url()).origin);
+      const cookie = cookies.length ? cookies.map((c) => `${c.name}=${c.value}`).join('; ') : null;
+      const userAgent = await this.page!.evaluate(() => navigator.userAgent).catch(() => '');
+      androidFiles.downloads.push(
+        downloadRequest(request.url(), disposition, mimeType || null, cookie, userAgent),
+      );
       return;
     }
     if (response.status() >= 400) {

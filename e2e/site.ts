@@ -3,7 +3,7 @@
 // it receives on the document, and embeds a foreign frame that tries to post. Its links
 // and forms reach what a web view meets: a redirect, a form post, new windows, other
 // schemes, a page with a srcdoc frame.
-import type { FixtureServer, RecordedRequest } from '../browser/harness';
+import type { Answer, FixtureServer, RecordedRequest } from '../browser/harness';
 import { installedFile } from '../test/contractPackage';
 
 export const SITE_HOSTS = [
@@ -137,8 +137,29 @@ const HELPER_SCRIPT = installedFile('index.js');
 /** The site's picture: a PNG signature and a few bytes. */
 export const CAT_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x63, 0x61, 0x74]);
 
+// File inputs and links to files, as a site has them.
+const FILES_PAGE = `<!doctype html><html><head><title>files</title></head><body><pre id="received"></pre>
+<input id="photos" type="file" accept="image/*" multiple>
+<input id="camera" type="file" accept="image/*" capture="environment">
+<input id="any" type="file">
+<a id="to-pdf" href="/files/report.pdf?client=c">report</a>
+<a id="to-csv" href="/files/export?client=c">export</a>
+<p id="picked"></p>
+<script>
+document.cookie = 'sid=cookie-e2e; path=/';
+for (const id of ['photos', 'camera', 'any']) {
+  const input = document.getElementById(id);
+  input.addEventListener('change', () => {
+    document.getElementById('picked').textContent += id + ': ' + ([...input.files].map((f) => f.name).join(',') || 'none') + '\\n';
+  });
+  input.addEventListener('cancel', () => {
+    document.getElementById('picked').textContent += id + ': cancelled\\n';
+  });
+}
+</script></body></html>`;
+
 export function serveSite(server: FixtureServer): void {
-  server.route((req: RecordedRequest) => {
+  server.route((req: RecordedRequest): Answer | undefined => {
     const path = req.path.split('?')[0];
     if (req.host === 'orvane.com' && path === '/') return { body: HOME };
     if (req.host === 'orvane.com' && path === '/next') return { body: PLAIN('next') };
@@ -157,6 +178,15 @@ export function serveSite(server: FixtureServer): void {
     if (req.host === 'www.foreign.test' && path === '/poster') return { body: FOREIGN_POSTER };
     if (req.host === 'www.foreign.test' && path === '/landing') return { body: PLAIN('foreign') };
     if (path === '/api/ping') return { type: 'application/json', body: '{}' };
+    if (path === '/files') return { body: FILES_PAGE };
+    if (path === '/files/report.pdf') return { type: 'application/pdf', body: '%PDF-1.4 report' };
+    if (path === '/files/export') {
+      return {
+        type: 'text/csv',
+        headers: { 'content-disposition': 'attachment; filename="Export 2026.csv"' },
+        body: 'a,b\n1,2\n',
+      };
+    }
     if (req.host === 'api.orvane.com' && path === '/api/generate-ticket') {
       return { type: 'application/json', body: '{"success":true,"token":"tk_e2e"}' };
     }

@@ -48,6 +48,7 @@ const BLOCKED_PERMISSIONS = [
   'ACCESS_MEDIA_LOCATION',
   'RECEIVE_BOOT_COMPLETED',
   'ACCESS_WIFI_STATE',
+  'CAMERA',
 ].map((name) => ANDROID + name);
 const CONFIG_CHANGES = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode'];
 

@@ -260,7 +260,8 @@ export function orvanePageScript(config: PageConfig): boolean {
   // The members a share sends, or the TypeError a browser rejects the data with.
   function shareFields(data: unknown): ShareFields | TypeError {
     if (data === undefined || data === null) data = {};
-    if (typeof data !== 'object') return new TypeError("Failed to execute 'share' on 'Navigator': invalid data.");
+    if (typeof data !== 'object')
+      return new TypeError("Failed to execute 'share' on 'Navigator': invalid data.");
     const given = data as { title?: unknown; text?: unknown; url?: unknown; files?: unknown };
     const files = given.files as { length?: number } | undefined | null;
     if (files && files.length) return new TypeError('Sharing files is not supported.');
@@ -277,7 +278,8 @@ export function orvanePageScript(config: PageConfig): boolean {
       if (address.protocol !== 'https:' && address.protocol !== 'http:') return new TypeError('Invalid URL');
       fields.url = address.href;
     }
-    if (!fields.title && !fields.text && !fields.url) return new TypeError('No known share data fields supplied.');
+    if (!fields.title && !fields.text && !fields.url)
+      return new TypeError('No known share data fields supplied.');
     return fields;
   }
 
@@ -296,10 +298,15 @@ export function orvanePageScript(config: PageConfig): boolean {
           new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'),
         );
       }
-      if (sharing) return reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
+      if (sharing)
+        return reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
       const id = 'share-' + ++sharesStarted;
       const answer = (event: Event) => {
-        const reply = (event as MessageEvent).data as { type?: unknown; id?: unknown; outcome?: unknown } | null;
+        const reply = (event as MessageEvent).data as {
+          type?: unknown;
+          id?: unknown;
+          outcome?: unknown;
+        } | null;
         if (!reply || reply.type !== 'share-result' || reply.id !== id) return;
         doc.removeEventListener('message', answer);
         sharing = false;

@@ -1,0 +1,179 @@
+// react-native-webview 13.16's Android side for files, as the end-to-end stand-in runs it:
+// - the file chooser (RNCWebChromeClient.onShowFileChooser → RNCWebViewModuleImpl
+//   .startPhotoPickerIntent): a chooser over ACTION_GET_CONTENT (type "*/*", the accepted
+//   MIME types as EXTRA_MIME_TYPES, EXTRA_ALLOW_MULTIPLE), with the camera's
+//   IMAGE_CAPTURE / VIDEO_CAPTURE as initial intents when the types accept images or
+//   video, unless needsCameraPermission (the merged manifest requests CAMERA and it is not
+//   granted); with `capture` the photo intent alone, and when there is none nothing opens
+//   and the page's input is never answered. A cancelled picker answers null (no file).
+// - downloads (RNCWebViewManagerImpl's DownloadListener): a DownloadManager request with
+//   the file name of URLUtil.guessFileName (its characters \ / % " made "_"), the cookies
+//   CookieManager has for the address's scheme and host, the user agent, title the file
+//   name, description "Downloading <name>", a notification when completed, into the public
+//   Downloads folder; up to Android 9 WRITE_EXTERNAL_STORAGE is checked, and asked for
+//   when not granted (the download then waits for the answer).
+import { requestedPermissions } from '../test/mergedManifest';
+
+// The part of Android's MimeTypeMap the tests meet.
+const MIME_BY_EXTENSION: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  pdf: 'application/pdf',
+  csv: 'text/comma-separated-values',
+  txt: 'text/plain',
+  html: 'text/html',
+  zip: 'application/zip',
+};
+const mimeFromExtension = (extension: string) => MIME_BY_EXTENSION[extension.toLowerCase()] ?? null;
+const extensionFromMime = (mime: string) =>
+  Object.entries(MIME_BY_EXTENSION).find(([, type]) => type === mime.toLowerCase())?.[0] ?? null;
+
+export type ChooserIntent =
+  | {
+      action: 'android.intent.action.CHOOSER';
+      mimeTypes: string[];
+      allowMultiple: boolean;
+      initialIntents: string[];
+    }
+  | { action: 'android.media.action.IMAGE_CAPTURE' };
+
+export type PickedFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** What the device has shown and what the person does with it. */
+export const androidFiles = {
+  choosers: [] as {
+    intent: ChooserIntent;
+    pick(files: PickedFile[]): Promise<void>;
+    cancel(): Promise<void>;
+  }[],
+  cameraGranted: false,
+  sdk: 34,
+  storageGranted: false,
+  permissionRequests: [] as string[],
+  downloads: [] as DownloadRequest[],
+  reset(): void {
+    this.choosers = [];
+    this.cameraGranted = false;
+    this.sdk = 34;
+    this.storageGranted = false;
+    this.permissionRequests = [];
+    this.downloads = [];
+  },
+};
+
+function acceptedMimeTypes(types: string[]): string[] {
+  if (types.length === 0 || (types.length === 1 && types[0] === '')) return ['*/*'];
+  return types.map((type) => (/^\.\w+$/.test(type) ? (mimeFromExtension(type.slice(1)) ?? type) : type));
+}
+
+/** startPhotoPickerIntent: the intent the device starts for a file input, or null when none. */
+export function chooserIntent(accept: string, multiple: boolean, capture: boolean): ChooserIntent | null {
+  const types = accept.split(',').map((type) => type.trim());
+  const mimeTypes = acceptedMimeTypes(types);
+  const needsCamera =
+    requestedPermissions().includes('android.permission.CAMERA') && !androidFiles.cameraGranted;
+  const initialIntents: string[] = [];
+  let photo: ChooserIntent | null = null;
+  if (!needsCamera) {
+    if (mimeTypes.some((type) => type.includes('*/*') || type.includes('image'))) {
+      photo = { action: 'android.media.action.IMAGE_CAPTURE' };
+      initialIntents.push(photo.action);
+    }
+    if (mimeTypes.some((type) => type.includes('*/*') || type.includes('video')))
+      initialIntents.push('android.media.action.VIDEO_CAPTURE');
+  }
+  if (capture) return photo;
+  return { action: 'android.intent.action.CHOOSER', mimeTypes, allowMultiple: multiple, initialIntents };
+}
+
+const CONTENT_DISPOSITION =
+  /attachment(?:;\s*filename\s*=\s*("?)([^"]*)\1)?(?:;\s*filename\s*\*\s*=\s*([^']*)'[^']*'([^']*))?\s*$/i;
+
+/** URLUtil.guessFileName of react-native-webview's own copy. */
+export function guessFileName(
+  url: string,
+  contentDisposition: string | null,
+  mimeType: string | null,
+): string {
+  let filename: string | null = null;
+  let extension: string | null = null;
+  if (contentDisposition) {
+    const match = CONTENT_DISPOSITION.exec(contentDisposition);
+    if (match) {
+      filename =
+        match[3] !== undefined && match[4] !== undefined ? decodeURIComponent(match[4]) : (match[2] ?? null);
+      if (filename !== null) filename = filename.slice(filename.lastIndexOf('/') + 1);
+    }
+  }
+  if (filename === null) {
+    let decoded = decodeURIComponent(url);
+    const query = decoded.indexOf('?');
+    if (query > 0) decoded = decoded.slice(0, query);
+    if (!decoded.endsWith('/')) {
+      const index = decoded.lastIndexOf('/') + 1;
+      if (index > 0) filename = decoded.slice(index);
+    }
+  }
+  if (filename === null) filename = 'downloadfile';
+  const dot = filename.indexOf('.');
+  if (dot < 0) {
+    const known = mimeType ? extensionFromMime(mimeType) : null;
+    if (known) extension = '.' + known;
+    else if (mimeType && mimeType.toLowerCase().startsWith('text/'))
+      extension = mimeType.toLowerCase() === 'text/html' ? '.html' : '.txt';
+    else extension = '.bin';
+  } else {
+    if (mimeType) {
+      const fromName = mimeFromExtension(filename.slice(filename.lastIndexOf('.') + 1));
+      if (fromName !== null && fromName.toLowerCase() !== mimeType.toLowerCase()) {
+        const known = extensionFromMime(mimeType);
+        if (known) extension = '.' + known;
+      }
+    }
+    if (extension === null) extension = filename.slice(dot);
+    filename = filename.slice(0, dot);
+  }
+  return filename + extension;
+}
+
+export type DownloadRequest = {
+  url: string;
+  fileName: string;
+  title: string;
+  description: string;
+  headers: { Cookie: string | null; 'User-Agent': string };
+  destination: string;
+  notification: 'VISIBILITY_VISIBLE_NOTIFY_COMPLETED';
+  /** Enqueued with the DownloadManager, or waiting for the storage permission. */
+  state: 'enqueued' | 'waiting for permission';
+};
+
+/** The download listener's request for `url`. */
+export function downloadRequest(
+  url: string,
+  contentDisposition: string | null,
+  mimeType: string | null,
+  cookie: string | null,
+  userAgent: string,
+): DownloadRequest {
+  const fileName = guessFileName(url, contentDisposition, mimeType).replace(/[\\/%"]/g, '_');
+  let state: DownloadRequest['state'] = 'enqueued';
+  if (androidFiles.sdk <= 28 && !androidFiles.storageGranted) {
+    androidFiles.permissionRequests.push('android.permission.WRITE_EXTERNAL_STORAGE');
+    state = 'waiting for permission';
+  }
+  return {
+    url,
+    fileName,
+    title: fileName,
+    description: `Downloading ${fileName}`,
+    headers: { Cookie: cookie, 'User-Agent': userAgent },
+    destination: `Download/${fileName}`,
+    notification: 'VISIBILITY_VISIBLE_NOTIFY_COMPLETED',
+    state,
+  };
+}

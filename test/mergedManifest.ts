@@ -1,0 +1,37 @@
+// The permissions the app's merged manifest requests, as Gradle's manifest merger makes it:
+// every autolinked library's own AndroidManifest.xml under node_modules and the app's
+// config (`android.permissions`), less what the config blocks (tools:node="remove").
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+
+function libraryManifests(): string[] {
+  const found: string[] = [];
+  const modules = path.join(ROOT, 'node_modules');
+  for (const entry of fs.readdirSync(modules)) {
+    const packages = entry.startsWith('@')
+      ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(entry, name))
+      : [entry];
+    for (const name of packages) {
+      const manifest = path.join(modules, name, 'android/src/main/AndroidManifest.xml');
+      if (fs.existsSync(manifest)) found.push(manifest);
+    }
+  }
+  return found;
+}
+
+export function requestedPermissions(): string[] {
+  const appConfig = (
+    require('../app.config') as { default: (context: object) => { android?: Record<string, unknown> } }
+  ).default({ config: {} });
+  const android = appConfig.android ?? {};
+  const blocked = new Set((android.blockedPermissions as string[] | undefined) ?? []);
+  const requested = new Set<string>((android.permissions as string[] | undefined) ?? []);
+  for (const file of libraryManifests()) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/<uses-permission(?:-sdk-\d+)?\s[^>]*android:name="([^"]+)"/g))
+      requested.add(match[1]!);
+  }
+  return [...requested].filter((name) => !blocked.has(name)).sort();
+}
