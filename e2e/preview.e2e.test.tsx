@@ -387,6 +387,13 @@ it('gives DevTools, the phone’s user agent and sizes, a ticket for sign-in, an
   await printedLine(/^page     https:\/\/orvane\.com\/\?.*ticket=•••/);
   expect(printed).not.toContain('tk_preview_');
 
+  // A tapped notification opens its page.
+  type('notify https://orvane.com/next?from=push');
+  await printedLine(
+    /^device   notification tapped, its data \{"url":"https:\/\/orvane\.com\/next\?from=push"\}$/,
+  );
+  await printedLine(/^page     https:\/\/orvane\.com\/next\?from=push&client=/);
+
   // Closing the page's window (here through DevTools) ends the session.
   const targets = await getJson<{ id: string; url: string; type: string }[]>(`${endpoint}/json/list`);
   const target = targets.find(

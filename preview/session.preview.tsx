@@ -30,6 +30,7 @@ import { ErrorReporter } from '../src/platform/errorReporter';
 import { BASE_API_URL, BASE_WEB_URL } from '../src/config';
 import { connectivity, openLinkIntoApp } from './device';
 import { network } from '../test/network';
+import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../test/notificationsDouble';
 import { PHONES, androidWebViewUserAgent, type PhoneName } from './phones';
 import { previewWire, startProxy, withTicketStandIn, type HostMap } from './proxy';
 import { ask, masked, maskedAddress, out, press, showDialog } from './terminal';
@@ -86,6 +87,7 @@ const HELP = [
   '  tap <button text>         press a button of the app’s own screens, e.g. tap Try again',
   '  send <type> [json]        send the page an app-to-page message, e.g. send router-push {"path":"/p/1"}',
   '  link <url>                open a link into the running app (orvane://… or https://…)',
+  '  notify <url>              tap a push notification whose data carries this url',
   '  open <path or url>        the page goes to an address, as a link on it would',
   '  click <css selector>      click in the page',
   '  text <css selector>       print an element’s text',
@@ -258,6 +260,13 @@ function sendFromTerminal(input: string): void {
 }
 
 let appScreen: { UNSAFE_root: unknown } | null = null;
+let notificationsTapped = 0;
+
+/** A tap on a notification the service sent through Expo's push service, with `data.url`. */
+function tapNotification(url: string): void {
+  out(`device   notification tapped, its data ${masked({ url })}`);
+  notificationsEmitter.tap(responseFromExtras(expoPushExtras(`preview-${++notificationsTapped}`, { url })));
+}
 
 /** Presses the app's own button whose text is `label`, as a finger would. */
 function tap(label: string): void {
@@ -316,6 +325,8 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
       return sendFromTerminal(rest);
     case 'link':
       return openLinkIntoApp(rest);
+    case 'notify':
+      return tapNotification(rest);
     case 'quit':
       return quit();
   }

@@ -35,7 +35,7 @@ postToApp({ type: 'copy' });
 // @ts-expect-error a strategy begins with "oauth_"
 postToApp({ type: 'start-oauth', strategy: 'google' });
 // @ts-expect-error no such message
-postToApp({ type: 'share', text: 'x' });
+postToApp({ type: 'poke', text: 'x' });
 const widened = { type: 'copy', content: 'x' };
 // @ts-expect-error built in a variable without \`satisfies\`, its type is a string
 postToApp(widened);

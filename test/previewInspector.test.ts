@@ -28,7 +28,7 @@ describe('the preview’s verdict on a posted message', () => {
       'dropped  no message type: {"content":"x","token":"•••"}',
     ],
     ['a type that is not a text', '{"type":7}', PAGE, 'dropped  no message type: {"type":7}'],
-    ['an unknown type', '{"type":"share"}', PAGE, 'dropped  unknown type "share"'],
+    ['an unknown type', '{"type":"poke"}', PAGE, 'dropped  unknown type "poke"'],
     [
       'a member of the wrong type',
       '{"type":"copy","content":3}',
@@ -82,24 +82,24 @@ describe('flood control', () => {
   it('prints a repeated line once in 5 s, then again with the count held back', () => {
     const post = (text: string) => inspectPosted(text, PAGE);
     for (let i = 0; i < 10; i++) {
-      post('{"type":"share"}');
+      post('{"type":"poke"}');
       post('{"type":"copy","content":"a"}');
       jest.advanceTimersByTime(400);
     }
-    expect(printed).toEqual(['dropped  unknown type "share"', 'page → app  copy {"content":"a"}']);
+    expect(printed).toEqual(['dropped  unknown type "poke"', 'page → app  copy {"content":"a"}']);
     jest.advanceTimersByTime(999);
-    post('{"type":"share"}');
+    post('{"type":"poke"}');
     expect(printed).toHaveLength(2);
     jest.advanceTimersByTime(1);
-    post('{"type":"share"}');
-    post('{"type":"share"}');
-    expect(printed.slice(2)).toEqual(['dropped  unknown type "share" (10 more like it before)']);
+    post('{"type":"poke"}');
+    post('{"type":"poke"}');
+    expect(printed.slice(2)).toEqual(['dropped  unknown type "poke" (10 more like it before)']);
     jest.advanceTimersByTime(5000);
-    post('{"type":"share"}');
-    expect(printed.slice(3)).toEqual(['dropped  unknown type "share" (1 more like it before)']);
+    post('{"type":"poke"}');
+    expect(printed.slice(3)).toEqual(['dropped  unknown type "poke" (1 more like it before)']);
     jest.advanceTimersByTime(5000);
-    post('{"type":"share"}');
-    expect(printed.slice(4)).toEqual(['dropped  unknown type "share"']);
+    post('{"type":"poke"}');
+    expect(printed.slice(4)).toEqual(['dropped  unknown type "poke"']);
   });
 });
 
