@@ -206,14 +206,7 @@ export class FixtureServer {
         client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
         return;
       }
-      const upstream = net.connect(target, '127.0.0.1', () => {
-        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-        upstream.write(head);
-        upstream.pipe(client);
-        client.pipe(upstream);
-      });
-      upstream.on('error', () => client.destroy());
-      client.on('error', () => upstream.destroy());
+      tunnel(client, net.connect(target, '127.0.0.1'), head);
     });
     await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
     this.servers.push(proxy);
@@ -286,20 +279,35 @@ export class FixtureServer {
 
 export type PostedMessage = { origin: string; text: string };
 
+/** A CONNECT tunnel: once `upstream` connects, the client is told so and the two are joined. */
+export function tunnel(client: net.Socket, upstream: net.Socket, head: Buffer): void {
+  upstream.on('connect', () => {
+    client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    upstream.write(head);
+    upstream.pipe(client);
+    client.pipe(upstream);
+  });
+  upstream.on('error', () => client.destroy());
+  client.on('error', () => upstream.destroy());
+}
+
+/** Chromium's switches for a page that behaves as in Android's WebView, with no traffic of its own. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+  // Android's WebView never reloads an error page by itself; Chromium would.
+  '--disable-auto-reload',
+];
+
 export async function launchBrowser(server: FixtureServer): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     proxy: { server: `http://127.0.0.1:${server.proxyPort}` },
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-      // Android's WebView never reloads an error page by itself; Chromium would.
-      '--disable-auto-reload',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -71,6 +71,7 @@ import type {
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
+import { syntheticEvent } from '../test/webViewMock';
 import { androidFiles, chooserIntent, downloadRequest } from './androidFiles';
 
 type NativeProps = Record<string, unknown> & {
@@ -148,19 +149,6 @@ export const RNCWebViewModule = {
     decisions.set(lockIdentifier, shouldStart);
   },
 };
-
-/** A synthetic event as React Native hands a native event to a component. */
-function syntheticEvent(nativeEvent: Record<string, unknown>) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
 
 const ERROR_CODES: Record<string, number> = {
   'net::ERR_NAME_NOT_RESOLVED': -2,

@@ -11,7 +11,7 @@ import tls from 'node:tls';
 import os from 'node:os';
 import path from 'node:path';
 
-import { makeCertificate } from '../browser/harness';
+import { makeCertificate, tunnel } from '../browser/harness';
 import type { WireAnswer, WireRoute } from '../test/network';
 
 export type HostMap = ReadonlyMap<string, URL>;
@@ -191,21 +191,14 @@ export async function startProxy(
     track(client);
     client.on('error', () => undefined);
     const { hostname: host, port } = new URL(`https://${req.url ?? ''}`);
-    const tunnel = (upstream: net.Socket) => {
+    const join = (upstream: net.Socket) => {
       track(upstream);
-      upstream.on('connect', () => {
-        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-        upstream.write(head);
-        upstream.pipe(client);
-        client.pipe(upstream);
-      });
-      upstream.on('error', () => client.destroy());
-      client.on('error', () => upstream.destroy());
+      tunnel(client, upstream, head);
     };
-    if (map.has(host)) return tunnel(net.connect(localPort, '127.0.0.1'));
+    if (map.has(host)) return join(net.connect(localPort, '127.0.0.1'));
     const address = `${host}:${port || 443}`;
     void trusted(host, Number(port || 443)).then((refusal) => {
-      if (refusal === null) return tunnel(net.connect(Number(port || 443), host));
+      if (refusal === null) return join(net.connect(Number(port || 443), host));
       onRefused(`https://${address}`, refusal);
       client.end('HTTP/1.1 502 Certificate Refused\r\n\r\n');
     });

@@ -12,7 +12,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { Alert, Appearance, BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
-import { evaluateRaw, findChromium } from '../browser/harness';
+import { CHROMIUM_ARGS, evaluateRaw, findChromium } from '../browser/harness';
 import {
   chromiumViews,
   systemBrowser,
@@ -431,12 +431,7 @@ it('runs a preview session', async () => {
         headless,
         proxy: { server: `http://127.0.0.1:${proxy.port}` },
         args: [
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--no-first-run',
-          '--disable-sync',
-          '--disable-quic',
-          '--disable-auto-reload',
+          ...CHROMIUM_ARGS,
           ...(devtoolsPort
             ? [`--remote-debugging-port=${devtoolsPort}`, '--remote-debugging-address=127.0.0.1']
             : []),

@@ -51,7 +51,7 @@ export function showing(view: MountedWebView, url: string): void {
 }
 
 /** A native event as React Native hands it to a component. */
-function syntheticEvent(nativeEvent: Record<string, unknown>) {
+export function syntheticEvent(nativeEvent: Record<string, unknown>) {
   let prevented = false;
   return {
     nativeEvent,
