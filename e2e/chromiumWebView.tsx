@@ -57,7 +57,8 @@
 //    desktop Chromium has on some systems: the page never sees them.
 // 14. Files: a file input opens what the library's chooser opens, and a main-document
 //    answer WebView does not display (an attachment, a PDF, a CSV) is a download through
-//    the library's download listener, the page staying as it was (./androidFiles.ts).
+//    the library's download listener, the page staying as it was and finished again as
+//    after a refused navigation (row 11) (./androidFiles.ts).
 import type {
   Browser,
   BrowserContext,
@@ -415,6 +416,10 @@ export class ChromiumView {
       androidFiles.downloads.push(
         downloadRequest(request.url(), disposition, mimeType || null, cookie, userAgent),
       );
+      // The navigation ends there, its pending address dropped (WebView.getUrl() is the
+      // document's again): as after a refused one, the current document is finished.
+      if (this.page) this.url = this.page.url();
+      void this.finishCurrent();
       return;
     }
     if (response.status() >= 400) {

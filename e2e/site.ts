@@ -143,7 +143,7 @@ const FILES_PAGE = `<!doctype html><html><head><title>files</title></head><body>
 <input id="camera" type="file" accept="image/*" capture="environment">
 <input id="any" type="file">
 <a id="to-pdf" href="/files/report.pdf?client=c">report</a>
-<a id="to-csv" href="/files/export?client=c">export</a>
+<a id="to-csv" href="/files/export">export</a>
 <p id="picked"></p>
 <script>
 document.cookie = 'sid=cookie-e2e; path=/';

@@ -125,7 +125,13 @@ export function useWebViewHost({
     [onHttpErrorStatus],
   );
   const onLoad = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => onLoaded(nativeEvent.url),
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      // A load the app started that leaves no document of its own (a download, an empty
+      // answer) ends with a finish of the document the view still shows: it is over.
+      if (pendingLoad.current !== null && !sameDocument(nativeEvent.url, pendingLoad.current))
+        pendingLoad.current = null;
+      onLoaded(nativeEvent.url);
+    },
     [onLoaded],
   );
 
