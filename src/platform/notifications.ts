@@ -21,14 +21,15 @@ export async function getPushToken(projectId: string): Promise<string> {
   return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
 }
 
-/** A tap on a notification: its identifier and the data it carries (the push payload's `data`). */
-export type NotificationTap = { id: string; data: unknown };
+/** A tap on a notification: its identifier (null when the message has none) and the push payload's `data`. */
+export type NotificationTap = { id: string | null; data: unknown };
 
 function tapOf(response: Notifications.NotificationResponse | null): NotificationTap | null {
   // Only the tap on the notification itself, not on one of its action buttons.
   if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
   const { request } = response.notification;
-  return { id: String(request.identifier), data: request.content.data };
+  const id: unknown = request.identifier;
+  return { id: typeof id === 'string' && id !== '' ? id : null, data: request.content.data };
 }
 
 /**

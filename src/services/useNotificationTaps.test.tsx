@@ -50,6 +50,13 @@ describe('a tapped notification', () => {
     expect(String(setUri.mock.calls[1]![0])).toMatch(CLIENT);
   });
 
+  it('without a message id is not taken for another one without', () => {
+    const { setUri } = mount();
+    notificationsEmitter.tap(responseFromExtras({ url: 'https://orvane.com/p/a' }));
+    notificationsEmitter.tap(responseFromExtras({ url: 'https://orvane.com/p/b' }));
+    expect(setUri).toHaveBeenCalledTimes(2);
+  });
+
   it('sent straight through Firebase (its data as the extras) opens its page too', () => {
     const { setUri } = mount();
     notificationsEmitter.tap(

@@ -43,10 +43,13 @@ export function useNotificationTaps(setUri: (uri: string) => void): void {
   });
 
   useEffect(() => {
+    // The same tap can come twice: kept by the native side and sent to the listener.
     const handled = new Set<string>();
     const once = (tap: NotificationTap) => {
-      if (handled.has(tap.id)) return;
-      handled.add(tap.id);
+      if (tap.id !== null) {
+        if (handled.has(tap.id)) return;
+        handled.add(tap.id);
+      }
       open(tap);
     };
     try {
