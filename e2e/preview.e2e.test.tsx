@@ -54,6 +54,7 @@ const probe = (name, promise) => promise.then((value) => mark(name + ' ok ' + va
 </script>
 <button id="save-missing" onclick="post({ type: 'download-image', uri: 'https://orvane.com/missing.png' })">save</button>
 <button id="haptic" onclick="post({ type: 'haptic', impact: 'heavy' })">haptic</button>
+<button id="share" onclick="navigator.share({ title: 'A post', url: '/p/1' }).then(() => mark('shared'))">share</button>
 <button id="light-theme" onclick="post({ type: 'theme', data: { theme: 'light', bg: '#ffffff' } })">theme</button>
 <button id="double-slash" onclick="probe('double-slash', fetch('https://orvane.com//127.0.0.1:${bystanderPort}/secret', { credentials: 'include' }).then((r) => r.status))">double slash</button>
 <button id="copy-double-slash" onclick="post({ type: 'copy-image', uri: 'https://orvane.com//127.0.0.1:${bystanderPort}/cat.png' })">copy</button>
@@ -285,14 +286,17 @@ it('prints the bridge and the device side of a session, and takes messages from 
   await printedLine(/^device   haptic heavy \(60 ms at amplitude 70\)$/);
   type('click #light-theme');
   await printedLine(/^theme    status bar dark icons, frame #ffffff, colour scheme light$/);
+  type('click #share');
+  await printedLine(/^device   share sheet: subject "A post", text "https:\/\/orvane\.com\/p\/1"$/);
+  await printedLine(/^app → page  share-result \{"id":"share-1","outcome":"shared"\}$/);
 
   // The network stays on the mapped origin, keeps TLS, and checks certificates.
   type('click #double-slash');
   type('click #copy-double-slash');
   type('click #untrusted');
   type('click #live-reload');
-  type('wait .probe:nth-child(3)');
-  await printedLine(/^page     has \.probe:nth-child\(3\)$/);
+  type('wait .probe:nth-child(4)');
+  await printedLine(/^page     has \.probe:nth-child\(4\)$/);
   await printedLine(new RegExp(`^device   clipboard ← image/png, ${PNG.length} bytes$`));
   type('text #probes');
   const probes = await printedLine(/^page     ".*double-slash/);

@@ -109,6 +109,18 @@ export const device = {
       return 'ExponentPushToken[preview-fake-token]';
     },
   }),
+  // The real wrapper over React Native's Share and the stand-in of its Android module.
+  share: () => {
+    const real = jest.requireActual<typeof import('../src/platform/share')>('../src/platform/share');
+    return {
+      shareText: async (content: { title?: string; message: string }) => {
+        out(
+          `device   share sheet: ${content.title === undefined ? '' : `subject ${JSON.stringify(content.title)}, `}text ${JSON.stringify(content.message)}`,
+        );
+        await real.shareText(content);
+      },
+    };
+  },
   device: () => ({ isPhone: async () => true, isPhysicalDevice: () => true }),
   splash: () => ({ holdSplash: done, hideSplash: async () => out('device   splash screen hidden') }),
   orientation: () => ({ lockPortraitUp: done, unlockOrientation: done }),

@@ -42,6 +42,7 @@ jest.mock('../node_modules/expo-haptics/src/ExpoHaptics', () => ({
   default: require('./device').hapticsNative,
 }));
 jest.mock('../src/platform/linking', () => require('./device').device.linking());
+jest.mock('../src/platform/share', () => require('./device').device.share());
 jest.mock('../src/platform/media', () => require('./device').device.media());
 jest.mock('../src/platform/notifications', () => require('./device').device.notifications());
 jest.mock('../src/platform/device', () => require('./device').device.device());
