@@ -11,12 +11,8 @@ const LIMIT_BYTES = 250 * 1024;
 const TOTAL_LIMIT_BYTES = 3700000;
 
 function exportFrom(main) {
-  const dir = copyProject('orvane-bundle-');
+  const dir = copyProject('orvane-bundle-', { main });
   try {
-    const pkgFile = path.join(dir, 'package.json');
-    const pkg = JSON.parse(fs.readFileSync(pkgFile, 'utf8'));
-    pkg.main = main;
-    fs.writeFileSync(pkgFile, JSON.stringify(pkg));
     const cwd = process.cwd();
     process.chdir(dir);
     try {

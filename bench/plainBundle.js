@@ -21,12 +21,8 @@ function findJs(dir) {
 
 /** Bundles `main` (a path in the project) into `outFile`. */
 function plainBundle(main, outFile, { minify = false } = {}) {
-  const dir = copyProject('orvane-plain-');
+  const dir = copyProject('orvane-plain-', { main });
   try {
-    const pkgFile = path.join(dir, 'package.json');
-    const pkg = JSON.parse(fs.readFileSync(pkgFile, 'utf8'));
-    pkg.main = main;
-    fs.writeFileSync(pkgFile, JSON.stringify(pkg));
     const out = path.join(dir, 'dist');
     execFileSync(
       'npx',

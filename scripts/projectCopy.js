@@ -38,10 +38,17 @@ function copyTree(from, to, relative) {
   }
 }
 
-function copyProject(prefix) {
+/** A copy of the project; with `main`, one whose package.json's entry is that file. */
+function copyProject(prefix, { main } = {}) {
   const target = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   copyTree(ROOT, target, '');
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+  if (main) {
+    const pkgFile = path.join(target, 'package.json');
+    const pkg = JSON.parse(fs.readFileSync(pkgFile, 'utf8'));
+    pkg.main = main;
+    fs.writeFileSync(pkgFile, JSON.stringify(pkg));
+  }
   return target;
 }
 
