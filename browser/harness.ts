@@ -33,6 +33,8 @@ export type Answer = {
   type?: string;
   headers?: Record<string, string>;
   body: string | Buffer;
+  /** Instead of answering, the server keeps the request for good, or drops its connection. */
+  connection?: 'hang' | 'drop';
 };
 export type Route = (req: RecordedRequest) => Answer | undefined;
 
@@ -174,6 +176,12 @@ export class FixtureServer {
           }
           this.requests.push(recorded);
           const answer = this.answer(recorded);
+          // A kept request ends with the server (`stop` closes every connection).
+          if (answer.connection === 'hang') return;
+          if (answer.connection === 'drop') {
+            req.socket.destroy();
+            return;
+          }
           res.writeHead(answer.status ?? 200, {
             'content-type': answer.type ?? 'text/html; charset=utf-8',
             ...this.cors(req.headers.origin),
@@ -238,6 +246,8 @@ export class FixtureServer {
     };
     this.requests.push(recorded);
     const answer = this.answer(recorded);
+    if (answer.connection === 'hang') return 'hang';
+    if (answer.connection === 'drop') return 'unreachable';
     return {
       status: answer.status ?? 200,
       headers: { 'content-type': answer.type ?? 'text/html; charset=utf-8', ...answer.headers },

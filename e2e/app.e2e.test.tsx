@@ -11,7 +11,14 @@ import { calls, resetCalls, restoreSeams } from '../test/robustness/appHarness';
 import { startSSOFlow } from '../test/clerkMock';
 import { evaluateRaw, FixtureServer, launchBrowser } from '../browser/harness';
 import { subscribeToLinks } from '../src/platform/linking';
-import { chromiumViews, systemBrowser, useBridge, useBrowser, type ChromiumView } from './chromiumWebView';
+import {
+  chromiumViews,
+  systemBrowser,
+  useBridge,
+  useBrowser,
+  viewEventWatchers,
+  type ChromiumView,
+} from './chromiumWebView';
 import { CAT_PNG, serveSite, SITE_HOSTS } from './site';
 import { BRIDGE_VERSION } from '../src/bridge/catalogue';
 import { captureConsole } from '../test/console';
@@ -63,7 +70,8 @@ afterEach(async () => {
 
 const view = (): ChromiumView => chromiumViews[chromiumViews.length - 1]!;
 const page = () => view().page!;
-const until = (check: () => unknown | Promise<unknown>, timeout = 10000) =>
+// Generous: each wait ends on its event, and a busy machine only makes that come later.
+const until = (check: () => unknown | Promise<unknown>, timeout = 30000) =>
   waitFor(
     async () => {
       expect(await check()).toBeTruthy();
@@ -85,6 +93,26 @@ const tokenRef = { current: 'client-token-e2e' as string | null };
 
 const received = () => page().evaluate(() => document.getElementById('received')?.textContent ?? '');
 const click = (selector: string) => page().click(selector);
+
+/** The events the view has sent the library since this call, by name. */
+function viewEvents(): { name: string; event: Record<string, unknown> }[] {
+  const seen: { name: string; event: Record<string, unknown> }[] = [];
+  const watcher = (name: string, event: Record<string, unknown>) => void seen.push({ name, event });
+  viewEventWatchers.add(watcher);
+  afterCleanup.push(() => viewEventWatchers.delete(watcher));
+  return seen;
+}
+const afterCleanup: (() => void)[] = [];
+afterEach(() => afterCleanup.splice(0).forEach((undo) => undo()));
+
+/** A post from the service page the view shows, heard after any that came before it. */
+async function heardAfterwards(): Promise<void> {
+  await evaluateRaw(
+    page(),
+    `window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'copy', content: 'the last post' }))`,
+  );
+  await until(() => calls.setClipboardText?.some((args) => args[0] === 'the last post'));
+}
 
 describe('the app against the site', () => {
   it('starts on the start URL; the page’s requests to the API carry the header, foreign ones not; its log reaches the app', async () => {
@@ -170,14 +198,19 @@ describe('the app against the site', () => {
     await page().evaluate(() => (window as unknown as { __stopTokens: () => void }).__stopTokens());
     await click('#helper-push');
     await until(() => (calls.getPushToken ?? []).length === 2);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The second token has reached the page's document, past the helper's unsubscribe.
+    await until(() =>
+      page().evaluate(() => (window as unknown as { __tokensDelivered?: number }).__tokensDelivered === 2),
+    );
     expect((await received()).match(/token /g)).toHaveLength(1);
   });
 
   it('rewrites a web-host link without "client", hands an external link to the system, loads a foreign one', async () => {
     await start();
     await click('#to-next');
+    const t = setInterval(() => process.stderr.write(`DBG ${page().url()} ${view().busy()}\n`), 1000);
     await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
+    clearInterval(t);
     await act(async () => {
       await page().goBack();
     });
@@ -198,9 +231,13 @@ describe('the app against the site', () => {
 
     if (mode === 'web-message-listener') {
       it('ignores what the foreign frame posts, and hears a srcdoc frame as its parent', async () => {
+        const events = viewEvents();
         await start();
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        expect(calls.setClipboardText ?? []).toEqual([]);
+        await until(() =>
+          events.some(({ name, event }) => name === 'onMessage' && event.url === 'https://www.foreign.test'),
+        );
+        await heardAfterwards();
+        expect(calls.setClipboardText).toEqual([['the last post']]);
         await click('#to-framed');
         await until(() => calls.setClipboardText?.some((args) => args[0] === 'from the srcdoc frame'));
         // A sandboxed srcdoc frame posts with the opaque origin "null": not the service.
@@ -328,6 +365,37 @@ describe('a tapped push notification', () => {
   });
 });
 
+describe('what the app runs in the page gives it no user activation, as evaluateJavascript gives none', () => {
+  // Playwright's own evaluate would activate the page: every look here is a raw evaluation.
+  const injected = () => evaluateRaw(page(), '!!window.__INJECTED_JS');
+
+  it('a share the page starts right after a load, with no tap, is refused', async () => {
+    render(<AppContentUnderTest />);
+    await until(() => page()?.url().startsWith('https://orvane.com/'));
+    await until(injected);
+    const outcome = await evaluateRaw(
+      page(),
+      `navigator.share({ text: 'no tap' }).then(function () { return 'shared'; }, function (e) { return e.name; })`,
+    );
+    expect(outcome).toBe('NotAllowedError');
+    expect(shareSheet.started).toEqual([]);
+  });
+
+  it('a file input the page clicks by script opens nothing; a tap on one opens the chooser', async () => {
+    render(<AppContentUnderTest />);
+    await until(() => page()?.url().startsWith('https://orvane.com/'));
+    await evaluateRaw(page(), "location.href = '/files'");
+    await until(() => page().url().includes('/files?'));
+    await until(injected);
+    await evaluateRaw(page(), "document.getElementById('photos').click()");
+    await click('#any');
+    await until(() => androidFiles.choosers.length > 0);
+    expect(
+      androidFiles.choosers.map(({ intent }) => ('mimeTypes' in intent ? intent.mimeTypes : intent.action)),
+    ).toEqual([['*/*']]);
+  });
+});
+
 describe('files, as react-native-webview hands them to Android', () => {
   async function openFiles() {
     await start();
@@ -439,6 +507,54 @@ describe('navigations as react-native-webview puts them on Android', () => {
     expect(server.requests.filter((r) => r.path === '/next?x=2')).toEqual([]);
   });
 
+  it('asks with the whole address: a web-host link with a fragment keeps it when the app loads it with "client"', async () => {
+    const events = viewEvents();
+    await start();
+    await click('#to-part');
+    await until(() => /^https:\/\/orvane\.com\/next\?x=9&client=[^#]+#part-2$/.test(page().url()));
+    expect(
+      events.filter(({ name }) => name === 'onShouldStartLoadWithRequest').map(({ event }) => event.url),
+    ).toContain('https://orvane.com/next?x=9#part-2');
+  });
+
+  it('a connection dropped with no answer fails as closed, not refused: the error screen shows', async () => {
+    server.route((req) => (req.path.startsWith('/dropped') ? { connection: 'drop', body: '' } : undefined));
+    const events = viewEvents();
+    await start();
+    await act(async () => {
+      await evaluateRaw(page(), "location.href = '/dropped'");
+    });
+    await until(() => events.some(({ name }) => name === 'onLoadingError'));
+    const failure = events.find(({ name }) => name === 'onLoadingError')!.event;
+    expect(failure.url).toMatch(/^https:\/\/orvane\.com\/dropped\?client=/);
+    expect(failure.description).toMatch(/^net::ERR_CONNECTION_(CLOSED|RESET)$/);
+    await until(() => screen.queryByTestId('load-error') !== null);
+  });
+
+  // The behaviour is a time limit that must not exist, so this one waits past it.
+  it('waits for a main document whose server keeps the request, past 30 s, as Chromium waits', async () => {
+    server.route((req) => (req.path.startsWith('/slow') ? { connection: 'hang', body: '' } : undefined));
+    await start();
+    await act(async () => {
+      await evaluateRaw(page(), "location.href = '/slow'");
+    });
+    await until(() => server.requests.some((r) => r.path.startsWith('/slow?client=')));
+    const events = viewEvents();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 31000));
+    });
+    expect(events.filter(({ name }) => name === 'onLoadingError' || name === 'onLoadingFinish')).toEqual([]);
+    expect(screen.queryByTestId('load-error')).toBeNull();
+    // Meanwhile a notification is tapped: the view goes there, as the device does.
+    act(() =>
+      notificationsEmitter.tap(
+        responseFromExtras(expoPushExtras('slow-1', { url: 'https://orvane.com/next?x=7' })),
+      ),
+    );
+    await until(() => /^https:\/\/orvane\.com\/next\?x=7&client=/.test(page().url()));
+    await view().settled();
+  }, 90000);
+
   it('lets a form post through unasked, as the POST it is', async () => {
     await start();
     await page().evaluate(() => (document.getElementById('post-form') as HTMLFormElement).submit());
@@ -456,9 +572,9 @@ describe('navigations as react-native-webview puts them on Android', () => {
       'https://orvane.com/poster?via=blank',
       'https://orvane.com/poster?via=open',
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await heardAfterwards();
     expect(chromiumViews).toHaveLength(1);
-    expect(calls.setClipboardText ?? []).toEqual([]);
+    expect(calls.setClipboardText).toEqual([['the last post']]);
   });
 
   it('hands another scheme to the system from the service page, and from a foreign frame nothing', async () => {
@@ -473,6 +589,7 @@ describe('navigations as react-native-webview puts them on Android', () => {
   });
 
   it('a foreign page and its frames cannot send the app to another scheme', async () => {
+    const events = viewEvents();
     await start();
     await act(async () => {
       await page().evaluate(() => {
@@ -488,7 +605,15 @@ describe('navigations as react-native-webview puts them on Android', () => {
         location.href = 'intent://x#Intent;scheme=orvane;end';
       });
     });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The page's and the frame's questions have been asked, and answered.
+    const asked = () =>
+      events.filter(({ name }) => name === 'onShouldStartLoadWithRequest').map(({ event }) => event.url);
+    await until(() =>
+      ['intent://x#Intent;scheme=orvane;end', 'orvane://post/9', 'tel:+15550199'].every((url) =>
+        asked().includes(url),
+      ),
+    );
+    await view().settled();
     expect([calls.openUrl ?? [], (Linking.openURL as jest.Mock).mock.calls]).toEqual([[], []]);
     expect(page().url()).toBe('https://www.foreign.test/poster');
   });
@@ -499,8 +624,10 @@ describe('navigations as react-native-webview puts them on Android', () => {
     await act(async () => {
       await evaluateRaw(page(), "void window.open('https://orvane.com/poster?via=script')");
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(systemBrowser).toEqual([]);
+    // A tap's new window comes after whatever the script's would have been.
+    await click('#to-blank');
+    await until(() => systemBrowser.length > 0);
+    expect(systemBrowser).toEqual(['https://orvane.com/poster?via=blank']);
   });
 });
 
@@ -512,16 +639,17 @@ describe('same-document navigations and the script run again, as Android does th
       return { remove: () => undefined };
     });
     await start();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 2600));
-    });
+    // The gate is open: the app takes the back press on the page before.
+    await until(() => screen.queryByTestId('startup-overlay') === null);
+    await until(() => screen.queryByTestId('loading-view') === null);
+    expect(handlers[handlers.length - 1]!()).toBe(true);
+    const events = viewEvents();
     await click('#push-no-back');
     await until(() => page().url() === 'https://orvane.com/?disableBack=true');
     await view().settled();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
     expect(handlers[handlers.length - 1]!()).toBe(false);
+    // A same-document move reports no progress, so no overlay window opens.
+    expect(events.filter(({ name }) => name === 'onLoadingProgress')).toEqual([]);
     expect(screen.queryByTestId('loading-view')).toBeNull();
     spy.mockRestore();
   });
@@ -571,7 +699,7 @@ describe('on a WebView without web-message listeners', () => {
     // The foreign page keeps posting while the view's URL already names the service address.
     await click('#to-service');
     await until(() => /^https:\/\/orvane\.com\/next\?x=9&client=/.test(page().url()));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await heardAfterwards();
     expect((calls.setClipboardText ?? []).filter((args) => args[0] === 'from the foreign page')).toEqual([]);
   });
 });

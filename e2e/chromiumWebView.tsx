@@ -59,6 +59,15 @@
 //    answer WebView does not display (an attachment, a PDF, a CSV) is a download through
 //    the library's download listener, the page staying as it was and finished again as
 //    after a refused navigation (row 11) (./androidFiles.ts).
+// 15. The injected script and `injectJavaScript` run through WebView.evaluateJavascript,
+//    which gives the page no user activation: they are run over CDP's Runtime.evaluate
+//    with no user gesture (Playwright's own evaluate would activate the page for 5 s).
+// 16. The navigation callback gets the whole address, fragment included
+//    (WebResourceRequest.getUrl()); Chromium's request carries none, so the address the
+//    page asked for is taken from the renderer's request for it.
+// 17. A main document's server that does not answer is waited for, as Chromium's network
+//    stack waits: no cut-off of the test driver's, and a failure names the net error the
+//    connection really met (refused, reset, closed, a name not resolved).
 import type {
   Browser,
   BrowserContext,
@@ -151,13 +160,38 @@ export const RNCWebViewModule = {
   },
 };
 
+// WebViewClient's error codes for Chromium's net errors (ErrorCodeConversionHelper).
 const ERROR_CODES: Record<string, number> = {
   'net::ERR_NAME_NOT_RESOLVED': -2,
   'net::ERR_CONNECTION_REFUSED': -6,
   'net::ERR_CONNECTION_CLOSED': -6,
+  'net::ERR_CONNECTION_RESET': -6,
+  'net::ERR_CONNECTION_FAILED': -6,
   'net::ERR_TUNNEL_CONNECTION_FAILED': -6,
   'net::ERR_TIMED_OUT': -8,
 };
+
+type AbortCode = Parameters<Route['abort']>[0];
+
+// The view's own navigations are done when their document commits: its load, and the
+// script at its end, are the page's (`busy` covers them). No time limit: the network's own.
+const COMMIT = { waitUntil: 'commit', timeout: 0 } as const;
+
+/** The net error a failed fetch of a main document met, as Chromium names its abort. */
+export function abortCodeOf(error: unknown): AbortCode {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/ECONNREFUSED/.test(message)) return 'connectionrefused';
+  if (/ENOTFOUND|EAI_AGAIN/.test(message)) return 'namenotresolved';
+  if (/ECONNRESET/.test(message)) return 'connectionreset';
+  if (/ETIMEDOUT/.test(message)) return 'timedout';
+  if (/socket hang up|ended before|closed|EPIPE/i.test(message)) return 'connectionclosed';
+  return 'failed';
+}
+
+/** Turns of the event loop, so that what React scheduled (a render, its effects) has run. */
+export async function turns(count = 2): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
+}
 
 // What WebView shows itself; any other type of a main document is handed to the download listener.
 function displayable(mimeType: string): boolean {
@@ -183,6 +217,19 @@ export class ChromiumView {
   closed = false;
   dead = false;
   private current: NativeProps = {};
+  // What keeps the view busy, for those who wait until it has settled (the preview's commands).
+  private tasks = 0;
+  private finishing = 0;
+  private frameLoading = false;
+  private navigationAsked = false;
+  private readonly fetching = new Set<string>();
+  private fetchWaiters: (() => void)[] = [];
+  private appliedSource: string | null = null;
+  private sourcePending = false;
+  /** The addresses the page asked to navigate to, fragment included, by their request's URL. */
+  private readonly requested = new Map<string, string>();
+  /** Main-frame navigations started, by the page or the app: a command can wait for its own. */
+  navigations = 0;
 
   private get silent(): boolean {
     return this.closed || this.dead;
@@ -191,6 +238,42 @@ export class ChromiumView {
   /** The latest props of the native view. */
   update(props: NativeProps): void {
     this.current = props;
+    // Rendered with a new address: its effect is about to hand it to the view.
+    const uri = props.source?.uri;
+    if (uri && uri !== this.appliedSource) this.sourcePending = true;
+  }
+
+  /**
+   * Why the view has not settled (its page not there yet, a new address on its way, work
+   * asked of it, a main document loading or its script running), or null once it has.
+   * With `network`, a main document that only waits for its server counts as settled.
+   */
+  busy(network = false): string | null {
+    if (this.silent) return 'the web view is gone';
+    if (!this.page || this.page.isClosed()) return 'no page is shown yet';
+    if (this.sourcePending) return 'the app is giving the view a new address';
+    if (this.tasks > 0) return 'the view is working through what it was asked';
+    if (this.fetching.size > 0) {
+      if (network) return null;
+      return `the page waits for ${[...this.fetching][0]}`;
+    }
+    if (this.navigationAsked || this.frameLoading || this.finishing > 0) return 'the page is loading';
+    return null;
+  }
+
+  /** Waits until `busy(network)` is null on two looks a few turns apart; yields the last reason on time-out. */
+  async whenSettled(timeoutMs: number, network = false): Promise<string | null> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      await turns();
+      if (this.busy(network) === null) {
+        await turns(3);
+        if (this.busy(network) === null) return null;
+      }
+      const reason = this.busy(network);
+      if (Date.now() > end) return reason;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   }
 
   private emit(name: string, nativeEvent: Record<string, unknown>): ReturnType<typeof syntheticEvent> {
@@ -218,9 +301,18 @@ export class ChromiumView {
   }
 
   private queue<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.work.then(task, task);
+    this.tasks++;
+    const run = () => task().finally(() => this.tasks--);
+    const next = this.work.then(run, run);
     this.work = next.catch(() => undefined);
     return next;
+  }
+
+  /** WebView.evaluateJavascript: the script runs in the main document, with no user gesture. */
+  private async evaluate(script: string): Promise<void> {
+    await this.cdp
+      ?.send('Runtime.evaluate', { expression: script, userGesture: false, awaitPromise: false })
+      .catch(() => undefined);
   }
 
   open(): void {
@@ -294,7 +386,20 @@ export class ChromiumView {
         // for any frame, without saying which.
         if (!/^(https?|about|javascript|data|blob):/i.test(event.url)) {
           if (!this.mayNavigate(event.url)) void this.finishCurrent();
+          return;
         }
+        if (event.frameId !== mainFrameId || !/^https?:/i.test(event.url)) return;
+        this.navigations++;
+        this.navigationAsked = true;
+        this.requested.set(event.url.split('#')[0]!, event.url);
+      });
+      cdp.on('Page.frameStartedLoading', (event) => {
+        if (event.frameId === mainFrameId) this.frameLoading = true;
+      });
+      cdp.on('Page.frameStoppedLoading', (event) => {
+        if (event.frameId !== mainFrameId) return;
+        this.frameLoading = false;
+        this.navigationAsked = false;
       });
       cdp.on('Page.navigatedWithinDocument', (event) => {
         if (event.frameId !== mainFrameId || this.silent) return;
@@ -321,6 +426,7 @@ export class ChromiumView {
       });
       page.on('requestfailed', (request) => {
         if (!this.isMainNavigation(request) || this.silent) return;
+        this.fetching.delete(request.url());
         const description = request.failure()?.errorText ?? 'net::ERR_FAILED';
         if (description === 'net::ERR_ABORTED') return;
         this.url = request.url();
@@ -333,10 +439,13 @@ export class ChromiumView {
         if (this.silent || this.lastLoadFailed || page.url().startsWith('chrome-error:')) return;
         const url = page.url();
         const script = this.current.injectedJavaScript;
-        void (script ? page.evaluate(script).catch(() => undefined) : Promise.resolve()).then(() => {
-          this.emit('onLoadingProgress', { url, progress: 1 });
-          this.emit('onLoadingFinish', { url, loading: false });
-        });
+        this.finishing++;
+        void (script ? this.evaluate(script) : Promise.resolve())
+          .then(() => {
+            this.emit('onLoadingProgress', { url, progress: 1 });
+            this.emit('onLoadingFinish', { url, loading: false });
+          })
+          .finally(() => this.finishing--);
       });
       await context.route('**/*', (route) => this.route(route));
     });
@@ -347,15 +456,15 @@ export class ChromiumView {
     return this.queue(async () => {
       const page = this.page;
       if (!page || this.silent || this.lastLoadFailed) return;
-      await this.runScript(page);
+      await this.runScript();
       const url = this.url ?? page.url();
       this.emit('onLoadingFinish', { url, loading: false });
     });
   }
 
-  private async runScript(page: Page): Promise<void> {
+  private async runScript(): Promise<void> {
     const script = this.current.injectedJavaScript;
-    if (script) await page.evaluate(script).catch(() => undefined);
+    if (script) await this.evaluate(script);
   }
 
   private isMainNavigation(request: Request): boolean {
@@ -381,27 +490,38 @@ export class ChromiumView {
     }
     if (!this.isMainNavigation(request)) return route.continue();
     if (this.silent) return route.abort('aborted');
+    const address = this.requested.get(request.url()) ?? request.url();
+    this.requested.delete(request.url());
+    this.navigationAsked = false;
     const own = this.ownNavigations > 0;
     if (own) this.ownNavigations--;
-    if (!own && request.method() !== 'POST' && !this.mayNavigate(request.url())) {
-      await route.abort('aborted');
+    if (!own && request.method() !== 'POST' && !this.mayNavigate(address)) {
+      // The current document's finish is due before whatever the app does about the refusal.
       void this.finishCurrent();
+      await route.abort('aborted');
       return;
     }
     // The main document is fetched here, past Chromium's own offline switch.
     if (offline) return route.abort('internetdisconnected');
     let response;
+    // Chromium has one main navigation at a time: a new one ends the wait for an older one.
+    this.fetching.clear();
+    this.fetching.add(request.url());
+    for (const waiter of this.fetchWaiters.splice(0)) waiter();
     try {
-      response = await route.fetch({ maxRedirects: 0 });
-    } catch {
-      return route.abort('connectionrefused');
+      // No time limit: Chromium waits for a server that has not answered.
+      response = await route.fetch({ maxRedirects: 0, timeout: 0 });
+    } catch (error) {
+      return route.abort(abortCodeOf(error)).catch(() => undefined);
+    } finally {
+      this.fetching.delete(request.url());
     }
     const location = response.headers()['location'];
     if (response.status() >= 300 && response.status() < 400 && location) {
       const next = new URL(location, request.url()).href;
-      await route.abort('aborted');
       if (this.mayNavigate(next)) void this.load(next);
       else void this.finishCurrent();
+      await route.abort('aborted');
       return;
     }
     const headers = response.headers();
@@ -437,10 +557,13 @@ export class ChromiumView {
       const page = this.page;
       if (!page || this.silent) return;
       this.ownNavigations++;
+      // A failed load is reported from the request; an aborted one is not reported.
+      const going = start(page).catch(() => undefined);
+      // What is asked next waits for this navigation to commit or fail, not for a server
+      // that keeps its answer: the device goes on meanwhile.
+      const serverWait = new Promise<void>((resolve) => this.fetchWaiters.push(resolve));
       try {
-        await start(page);
-      } catch {
-        // A failed load is reported from the request; an aborted one is not reported.
+        await Promise.race([going, serverWait]);
       } finally {
         this.ownNavigations = 0;
       }
@@ -449,20 +572,23 @@ export class ChromiumView {
 
   /** The source prop: loaded only when it differs from the view's current URL. */
   setSource(uri: string): void {
+    this.appliedSource = uri;
+    this.sourcePending = false;
     if (this.url !== null && this.url === uri) return;
     void this.load(uri);
   }
 
   load(uri: string): Promise<void> {
     if (this.silent) return Promise.resolve();
+    this.navigations++;
     this.url = uri;
-    return this.navigate((page) => page.goto(uri));
+    return this.navigate((page) => page.goto(uri, COMMIT));
   }
 
   reload(): Promise<void> {
     const failed = this.lastLoadFailed ? this.url : null;
     // The browser's error page reloads as itself: load the address that failed instead.
-    return this.navigate((page) => (failed ? page.goto(failed) : page.reload()));
+    return this.navigate((page) => (failed ? page.goto(failed, COMMIT) : page.reload(COMMIT)));
   }
 
   goBack(): Promise<void> {
@@ -475,14 +601,14 @@ export class ChromiumView {
         !history.entries.slice(0, history.currentIndex).some((entry) => entry.url !== 'about:blank')
       )
         return;
-      await page.goBack();
+      await page.goBack(COMMIT);
     });
   }
 
   inject(script: string): Promise<void> {
     return this.queue(async () => {
       if (this.silent) return;
-      await this.page?.evaluate(script).catch(() => undefined);
+      await this.evaluate(script);
     });
   }
 
@@ -501,9 +627,18 @@ export class ChromiumView {
     });
   }
 
-  /** Waits until everything asked of this view so far is done. */
-  settled(): Promise<unknown> {
-    return this.work;
+  /**
+   * Waits until everything asked of this view so far is done, its main document has loaded
+   * (or failed) and the script at its end has run, and the posts it had are delivered.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      await this.work;
+      await this.posts;
+      await turns();
+      if (this.silent || this.busy() === null) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   }
 
   close(): void {

@@ -33,6 +33,7 @@ ${Object.entries(MESSAGES)
   .join('\n')}
 <button id="share" onclick="navigator.share({ title: 'A post', text: 'Look', url: '/p/1' }).then(function () { document.getElementById('received').textContent += 'shared\\n'; }, function (e) { document.getElementById('received').textContent += 'share ' + e.name + '\\n'; })">share</button>
 <a id="to-next" href="/next?x=1">next</a>
+<a id="to-part" href="/next?x=9#part-2">part two</a>
 <a id="to-external" href="https://blog.orvane.com/post?external=true">external</a>
 <a id="to-foreign" href="https://www.foreign.test/landing">foreign</a>
 <a id="to-redirect" href="/go?client=c">redirect</a>
@@ -128,6 +129,10 @@ document.getElementById('helper-push').onclick = () => {
   postToApp({ type: 'request-push-notifs' });
   window.__stopTokens = stop;
 };
+// Every token the app sends reaches the document, whoever listens to it.
+document.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'registered-push-notifs') window.__tokensDelivered = (window.__tokensDelivered || 0) + 1;
+});
 window.__helperReady = true;
 window.__appBridgeVersion = appBridgeVersion;
 document.body.insertAdjacentHTML('beforeend', '<i id="helper-ready"></i>');

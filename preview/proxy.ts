@@ -30,11 +30,21 @@ export function onTarget(target: URL, pathAndQuery: string): URL {
 
 const defaultPort = (target: URL) => Number(target.port || (target.protocol === 'https:' ? 443 : 80));
 
+/** How long a local origin may keep a request unanswered before the terminal is told. */
+export const SILENT_ORIGIN_MS = 5000;
+
+export type OriginEvents = {
+  /** A request to the local origin failed with no answer. */
+  onFailed?: (why: string) => void;
+  /** A request to the local origin has had no answer for `SILENT_ORIGIN_MS`; the page still waits. */
+  onSilent?: (address: string, ms: number) => void;
+};
+
 function forward(
   map: HostMap,
   req: http.IncomingMessage,
   res: http.ServerResponse,
-  onFailed: (why: string) => void,
+  events: OriginEvents,
 ): void {
   const host = (req.headers.host ?? '').replace(/:\d+$/, '');
   const target = map.get(host);
@@ -58,6 +68,7 @@ function forward(
       rejectUnauthorized: false,
     },
     (answer) => {
+      clearTimeout(silence);
       const headers = { ...answer.headers };
       // A redirect to the local origin goes back to the host the page knows.
       if (typeof headers.location === 'string' && headers.location.startsWith(target.origin)) {
@@ -69,8 +80,17 @@ function forward(
   );
   // The page meets what it would meet on the device: a connection that ends with no answer
   // (the developer reads why in the terminal), not an answer of the proxy's own.
+  // A server that keeps the request and never answers is waited for, as on the device: the
+  // developer is told that it has not answered.
+  const silence = setTimeout(
+    () => events.onSilent?.(`https://${host}${address.pathname}`, SILENT_ORIGIN_MS),
+    SILENT_ORIGIN_MS,
+  );
+  silence.unref();
+  res.on('close', () => clearTimeout(silence));
   upstream.on('error', (error) => {
-    onFailed(`${address.origin}${address.pathname}: ${error.message}`);
+    clearTimeout(silence);
+    events.onFailed?.(`${address.origin}${address.pathname}: ${error.message}`);
     res.socket?.destroy();
   });
   req.pipe(upstream);
@@ -124,7 +144,7 @@ function certificateCheck(): (host: string, port: number) => Promise<string | nu
 export async function startProxy(
   map: HostMap,
   onRefused: (address: string, reason: string) => void = () => undefined,
-  onFailed: (why: string) => void = () => undefined,
+  events: OriginEvents = {},
 ): Promise<Proxy> {
   const trusted = certificateCheck();
   const servers: net.Server[] = [];
@@ -138,7 +158,7 @@ export async function startProxy(
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-preview-cert-'));
     const credentials = makeCertificate(dir, [...map.keys()]);
     fs.rmSync(dir, { recursive: true, force: true });
-    const local = https.createServer(credentials, (req, res) => forward(map, req, res, onFailed));
+    const local = https.createServer(credentials, (req, res) => forward(map, req, res, events));
     // A development server's live reload runs over a WebSocket: pass upgrades through.
     local.on('upgrade', (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
       const target = map.get((req.headers.host ?? '').replace(/:\d+$/, ''));

@@ -5,7 +5,7 @@
 // preview/device.ts; the terminal reads commands (`help`) until `quit`.
 import '../e2e/withChromiumWebView';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,7 @@ import {
   useContextOptions,
   pageWatchers,
   setOffline,
+  turns,
   viewEventWatchers,
   type ChromiumView,
 } from '../e2e/chromiumWebView';
@@ -98,6 +99,9 @@ const HELP = [
   '  offline | online          the device loses or finds its connection',
   `  screenshot [file.png]     save what the page shows (in ${os.tmpdir()} unless a path is given)`,
   '  quit',
+  '',
+  'A command waits for the page: until one is shown and has loaded, up to 30 s (a page',
+  'whose server has not answered is left to load when the command goes elsewhere).',
 ].join('\n');
 
 const line = (args: unknown[]) => args.map((arg) => (typeof arg === 'string' ? arg : masked(arg))).join(' ');
@@ -217,6 +221,64 @@ function livePage() {
   return page && !page.isClosed() ? page : null;
 }
 
+/** How long a command waits for the page to be shown and loaded. */
+const PAGE_WAIT_MS = 30000;
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/**
+ * The page once the view has settled: shown, loaded, its script run. With `network`, a page
+ * still waiting for its server counts too (a command that goes elsewhere need not wait).
+ * Null, said in the terminal, when it has not settled within the limit.
+ */
+async function settledPage(what: string, network: boolean): Promise<Page | null> {
+  const end = Date.now() + PAGE_WAIT_MS;
+  for (;;) {
+    const current = view();
+    const reason = current
+      ? await current.whenSettled(Math.max(0, end - Date.now()), network)
+      : 'no web view yet';
+    const page = livePage();
+    if (reason === null && page && view() === current) return page;
+    if (Date.now() >= end) {
+      out(`preview  ${what}: not done, ${reason ?? 'no page is shown'} after ${PAGE_WAIT_MS / 1000} s`);
+      return null;
+    }
+    if (!current) await pause();
+  }
+}
+
+// What Playwright says when the document it worked in went away under it.
+const NAVIGATED =
+  /Execution context was destroyed|navigat|frame was detached|Target page, context or browser has been closed/i;
+
+/** Runs `act` on the settled page; when a navigation cuts it short, again on the new document. */
+async function onPage(what: string, act: (page: Page) => Promise<void>, network = false): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const page = await settledPage(what, network);
+    if (!page) return;
+    try {
+      await act(page);
+      return;
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (!NAVIGATED.test(message) || page.isClosed()) throw error;
+      if (attempt >= 3) return out(`preview  ${what}: the page kept navigating away under it; not done`);
+      out(`preview  ${what}: the page navigated under it; again on the new page`);
+    }
+  }
+}
+
+/** Waits until the view has started a navigation after `before` of them, up to the limit. */
+async function navigationAfter(before: number, what: string): Promise<void> {
+  const end = Date.now() + PAGE_WAIT_MS;
+  while ((view()?.navigations ?? before) <= before) {
+    if (Date.now() > end) return out(`preview  ${what}: the page did not go there`);
+    await turns();
+    await pause();
+  }
+}
+
 function webViewHandle() {
   return {
     current: {
@@ -231,7 +293,6 @@ function webViewHandle() {
 }
 
 function sendFromTerminal(input: string): void {
-  if (!livePage()) return out('preview  no page to send to: the web view shows none');
   const [type = '', ...json] = input.split(' ');
   const schema = (appMessageObjects as Record<string, (typeof appMessageObjects)[AppMessageType]>)[type];
   if (!schema)
@@ -304,10 +365,18 @@ async function switchConnection(online: boolean): Promise<void> {
   out(`device   ${online ? 'online again' : 'offline: no connection'}`);
 }
 
+/** The app-side commands a person gives once the page is there (a page still waiting for its server will do). */
+const AFTER_PAGE: Record<string, (rest: string) => void | Promise<void>> = {
+  tap,
+  back: pressBack,
+  link: openLinkIntoApp,
+  notify: tapNotification,
+};
+
 async function runCommand(input: string, quit: () => void): Promise<void> {
   const [command = '', ...words] = input.trim().split(/\s+/);
   const rest = input.trim().slice(command.length).trim();
-  const page = view()?.page;
+  const what = input.trim();
   switch (command) {
     case '':
       return;
@@ -315,56 +384,65 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
       return out(HELP);
     case 'press':
       return press(Number(words[0]));
-    case 'tap':
-      return tap(rest);
-    case 'back':
-      return pressBack();
     case 'offline':
     case 'online':
       return switchConnection(command === 'online');
-    case 'send':
-      return sendFromTerminal(rest);
-    case 'link':
-      return openLinkIntoApp(rest);
-    case 'notify':
-      return tapNotification(rest);
     case 'quit':
       return quit();
   }
-  if (!page || page.isClosed()) return out('preview  no page: the web view shows none');
+  const appCommand = AFTER_PAGE[command];
+  if (appCommand) return onPage(what, async () => appCommand(rest), true);
   switch (command) {
-    case 'open': {
-      // Relative to the address the view shows, which an error page keeps.
-      const shownAddress = view()?.url;
-      const base = shownAddress && /^https?:/.test(shownAddress) ? shownAddress : BASE_WEB_URL;
-      const address = new URL(rest, base).href;
-      // The browser's error page runs nothing of the page's: the view is sent there instead,
-      // and asks the app about it as it asks about a link.
-      if (page.url().startsWith('chrome-error:')) await page.goto(address).catch(() => undefined);
-      else
-        await page.evaluate((next) => {
-          location.href = next;
-        }, address);
-      return;
-    }
-    case 'reload':
-      await view()?.reload();
-      return out('preview  the web view reloaded');
-    case 'click':
-      await page.click(rest, { timeout: 5000 });
-      return;
-    case 'wait':
-      await page.waitForSelector(rest, { state: 'attached', timeout: 10000 });
-      return out(`page     has ${rest}`);
-    case 'text':
-      return out(
-        `page     ${JSON.stringify(await page.locator(rest).first().textContent({ timeout: 5000 }))}`,
+    case 'send':
+      return onPage(what, async () => sendFromTerminal(rest));
+    case 'open':
+      return onPage(
+        what,
+        async (page) => {
+          // Relative to the address the view shows, which an error page keeps.
+          const shownAddress = view()?.url;
+          const base = shownAddress && /^https?:/.test(shownAddress) ? shownAddress : BASE_WEB_URL;
+          const address = new URL(rest, base).href;
+          // The browser's error page runs nothing of the page's: the view is sent there
+          // instead, and asks the app about it as it asks about a link.
+          if (page.url().startsWith('chrome-error:')) {
+            await page.goto(address, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
+            return;
+          }
+          // As a link would, from the page (with no user gesture of the preview's own); the
+          // command is over when the page has started to go there.
+          const before = view()?.navigations ?? 0;
+          await evaluateRaw(page, `setTimeout(function () { location.href = ${JSON.stringify(address)}; })`);
+          await navigationAfter(before, what);
+        },
+        true,
       );
-    case 'screenshot': {
-      const file = path.resolve(os.tmpdir(), rest || `orvane-preview-${Date.now()}.png`);
-      await page.screenshot({ path: file });
-      return out(`preview  saved ${file}`);
-    }
+    case 'reload':
+      return onPage(
+        what,
+        async () => {
+          await view()?.reload();
+          out('preview  the web view reloaded');
+        },
+        true,
+      );
+    case 'click':
+      return onPage(what, (page) => page.click(rest, { timeout: 10000 }));
+    case 'wait':
+      return onPage(what, async (page) => {
+        await page.waitForSelector(rest, { state: 'attached', timeout: 15000 });
+        out(`page     has ${rest}`);
+      });
+    case 'text':
+      return onPage(what, async (page) =>
+        out(`page     ${JSON.stringify(await page.locator(rest).first().textContent({ timeout: 10000 }))}`),
+      );
+    case 'screenshot':
+      return onPage(what, async (page) => {
+        const file = path.resolve(os.tmpdir(), rest || `orvane-preview-${Date.now()}.png`);
+        await page.screenshot({ path: file });
+        out(`preview  saved ${file}`);
+      });
     default:
       return out(`preview  unknown command "${command}" (help lists them)`);
   }
@@ -409,7 +487,13 @@ it('runs a preview session', async () => {
       out(
         `network  refused ${address}: its certificate is not trusted (${reason}), as the device refuses it`,
       ),
-    (why) => out(`network  the local origin failed: ${why}`),
+    {
+      onFailed: (why) => out(`network  the local origin failed: ${why}`),
+      onSilent: (address, ms) =>
+        out(
+          `network  ${maskedAddress(address)} has not answered in ${ms / 1000} s; the page waits for it, as on the phone`,
+        ),
+    },
   );
   for (const [host, target] of map) out(`preview  https://${host} is served from ${target.origin}`);
   // The app's own requests go through the device's fetch and downloads, to the real network.

@@ -9,12 +9,16 @@ export type NativeUpdateState =
   | { status: 'loaded'; available: boolean }
   | { status: 'error'; error: string };
 
-/** Completes after `ms`; cannot fail or be cancelled. */
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 const API_WAIT_MS = 3000;
+
+/** `promise`'s value if it comes within `ms`, else null; the timer ends with the race. */
+function within<T>(promise: Promise<T | null>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 async function latestFromApi(): Promise<string | null> {
   try {
@@ -45,7 +49,7 @@ export async function isNativeUpdateAvailable(
 ): Promise<boolean> {
   try {
     const store = latestFromStore(service);
-    const api = Promise.race([latestFromApi(), wait(API_WAIT_MS).then(() => null)]);
+    const api = within(latestFromApi(), API_WAIT_MS);
     const fromStore = await store;
     const latestVersion = fromStore !== null && fromStore !== undefined ? fromStore : await api;
     const answer = await service.needUpdate({ provider: 'playStore', latestVersion });
