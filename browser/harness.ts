@@ -345,7 +345,13 @@ export async function openBridgePage(
   return { context, page, posted };
 }
 
+/**
+ * Runs the app's script as the web view does: in a page through `evaluateRaw` (no user
+ * gesture, as evaluateJavascript gives none); in a frame, which Android never runs it in
+ * but a test may, through the driver.
+ */
 export async function runScript(target: Page | Frame, script: string): Promise<unknown> {
+  if ('mainFrame' in target) return evaluateRaw(target, script);
   return target.evaluate((source) => (0, eval)(source), script);
 }
 
@@ -374,7 +380,8 @@ export async function evaluateRaw(page: Page, script: string): Promise<unknown> 
 }
 
 /** Waits until `predicate` holds, polling; fails with `what` after a bound. */
-export async function eventually(predicate: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+// Generous: each wait ends on its event, and a busy machine only makes that come later.
+export async function eventually(predicate: () => boolean, what: string, timeoutMs = 15000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!predicate()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

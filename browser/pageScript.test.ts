@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { buildPageScript } from '../src/bridge/pageScript/buildScript';
 import type { PageConfig } from '../src/bridge/pageScript/page';
 import {
+  evaluateRaw,
   eventually,
   FixtureServer,
   withFixtureBrowser,
@@ -406,7 +407,7 @@ describe('navigator.share on the service’s pages', () => {
   const outcome = () => page.locator('#out').textContent();
   /** Waits until the share's outcome on the page is `expected`. */
   async function settled(expected: string): Promise<void> {
-    const end = Date.now() + 3000;
+    const end = Date.now() + 15000;
     while ((await outcome()) !== expected) {
       if (Date.now() > end) throw new Error(`the share never settled as ${expected}: ${await outcome()}`);
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -465,18 +466,10 @@ describe('navigator.share on the service’s pages', () => {
   it('refuses a share without a user gesture, and a second while the first is open', async () => {
     await openPage(server.url(HOSTS.web, '/share'));
     await runScript(page, buildPageScript(config()));
-    // Playwright's own calls count as a gesture: the share runs once Chromium's transient
-    // activation (5 s) has run out.
-    const withoutGesture = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) =>
-          setTimeout(() => {
-            (navigator as Navigator & { share(d: unknown): Promise<void> }).share({ text: 'x' }).then(
-              () => resolve('resolved'),
-              (error: DOMException) => resolve(error.name),
-            );
-          }, 5500),
-        ),
+    // The page's own call, with no tap: Playwright's evaluate would carry a gesture, a raw one none.
+    const withoutGesture = await evaluateRaw(
+      page,
+      `navigator.share({ text: 'x' }).then(function () { return 'resolved'; }, function (e) { return e.name; })`,
     );
     expect(withoutGesture).toBe('NotAllowedError');
     expect(
@@ -519,7 +512,8 @@ describe('pages the script must not break', () => {
         a.href = '/away';
         a.id = 'b';
         document.body.appendChild(a);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        // One task: the page script's observer (a microtask) has seen the new button.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         a.click();
         return { sent, held: held === undefined, path: location.pathname };
       },

@@ -208,9 +208,7 @@ describe('the app against the site', () => {
   it('rewrites a web-host link without "client", hands an external link to the system, loads a foreign one', async () => {
     await start();
     await click('#to-next');
-    const t = setInterval(() => process.stderr.write(`DBG ${page().url()} ${view().busy()}\n`), 1000);
     await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
-    clearInterval(t);
     await act(async () => {
       await page().goBack();
     });

@@ -137,14 +137,15 @@ const originOf = (address: string) => {
 };
 
 /**
- * The origin a frame posts with: a sandboxed frame's is opaque ("null"); a srcdoc or
- * about:blank frame has its parent's.
+ * The origin a frame posts with: a sandboxed frame's is opaque ("null"), as the frame's
+ * own `self.origin` says from the moment its document starts (believed only when it says
+ * "null": a frame may lower its own trust, never raise it); a srcdoc or about:blank frame
+ * has its parent's. Nothing is evaluated in the page for it: the driver's evaluations
+ * carry a user gesture, which would activate the page as no Android post does.
  */
-async function postingOrigin(frame: Frame): Promise<string> {
+function postingOrigin(frame: Frame, ownOrigin: unknown): string {
+  if (ownOrigin === 'null') return 'null';
   for (let current: Frame | null = frame; current; current = current.parentFrame()) {
-    const element = current.parentFrame() ? await current.frameElement().catch(() => null) : null;
-    const sandbox = element ? await element.getAttribute('sandbox').catch(() => null) : null;
-    if (sandbox !== null && !sandbox.split(/\s+/).includes('allow-same-origin')) return 'null';
     if (!/^about:(srcdoc|blank)/.test(current.url())) return originOf(current.url());
   }
   return 'null';
@@ -308,11 +309,23 @@ export class ChromiumView {
     return next;
   }
 
-  /** WebView.evaluateJavascript: the script runs in the main document, with no user gesture. */
+  /**
+   * WebView.evaluateJavascript: the script runs in the main document, with no user gesture.
+   * DevTools holds every command to the page while a main-frame navigation is on its way,
+   * so one held by a server that has not answered is not waited for (it runs when that
+   * navigation ends): the view goes on meanwhile, as the device does.
+   */
   private async evaluate(script: string): Promise<void> {
-    await this.cdp
+    const done = this.cdp
       ?.send('Runtime.evaluate', { expression: script, userGesture: false, awaitPromise: false })
       .catch(() => undefined);
+    if (this.waitingForServer()) return;
+    await done;
+  }
+
+  /** Whether a main document is on its way from a server that has not answered yet. */
+  waitingForServer(): boolean {
+    return this.fetching.size > 0;
   }
 
   open(): void {
@@ -322,22 +335,24 @@ export class ChromiumView {
       this.context = context;
       await context.exposeBinding(
         '__rnwPost',
-        ({ frame, page }: { frame: Frame; page: Page }, text: unknown) => {
+        ({ frame, page }: { frame: Frame; page: Page }, text: unknown, ownOrigin: unknown) => {
           if (this.silent || page !== this.page || this.current.messagingEnabled === false) return;
           // The address is taken when the post arrives; posts keep their order.
           const fallbackUrl = this.url ?? '';
-          this.posts = this.posts.then(async () => {
-            const url = bridge === 'fallback' ? fallbackUrl : await postingOrigin(frame);
+          this.posts = this.posts.then(() => {
+            const url = bridge === 'fallback' ? fallbackUrl : postingOrigin(frame, ownOrigin);
             if (!this.silent) this.emit('onMessage', { data: String(text), url });
           });
         },
       );
       await context.addInitScript(() => {
         const w = window as unknown as Window & {
-          __rnwPost: (t: string) => void;
+          __rnwPost: (t: string, origin: string) => void;
           ReactNativeWebView: unknown;
         };
-        w.ReactNativeWebView = { postMessage: (text: string) => w.__rnwPost(String(text)) };
+        const post = w.__rnwPost;
+        const ownOrigin = self.origin;
+        w.ReactNativeWebView = { postMessage: (text: string) => post(String(text), ownOrigin) };
         for (const name of ['share', 'canShare'])
           delete (Navigator.prototype as unknown as Record<string, unknown>)[name];
         // javaScriptCanOpenWindowsAutomatically is off: only a user gesture (a trusted
@@ -532,7 +547,10 @@ export class ChromiumView {
       await route.abort('aborted');
       const cookies = await this.context!.cookies(new URL(request.url()).origin);
       const cookie = cookies.length ? cookies.map((c) => `${c.name}=${c.value}`).join('; ') : null;
-      const userAgent = await this.page!.evaluate(() => navigator.userAgent).catch(() => '');
+      const agent = await this.cdp
+        ?.send('Runtime.evaluate', { expression: 'navigator.userAgent', returnByValue: true })
+        .catch(() => null);
+      const userAgent = typeof agent?.result.value === 'string' ? agent.result.value : '';
       androidFiles.downloads.push(
         downloadRequest(request.url(), disposition, mimeType || null, cookie, userAgent),
       );

@@ -38,6 +38,8 @@ const bystanderRequests: string[] = [];
 let liveReload: https.Server;
 let liveReloadOrigin = '';
 const liveSockets = new Set<Socket>();
+// Requests the site keeps for good, answered by nothing: closed with the site.
+const kept = new Set<http.ServerResponse>();
 // An https server whose certificate the device would refuse.
 let untrusted: https.Server;
 let untrustedPort = 0;
@@ -84,6 +86,10 @@ function startSite(): Promise<void> {
       // A server that drops the connection without an answer.
       if (req.url?.startsWith('/fail')) {
         req.socket.destroy();
+        return;
+      }
+      if (req.url?.startsWith('/hang')) {
+        kept.add(res);
         return;
       }
       if (req.url?.startsWith('/tools')) {
@@ -151,17 +157,90 @@ async function startOthers(): Promise<void> {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-/** Starts the preview with `args`; its output is gathered in `printed`. */
-function startPreview(args: string[]): ChildProcessWithoutNullStreams {
+/** Every preview a test started: each is ended with its test. */
+const started: ChildProcessWithoutNullStreams[] = [];
+
+/** Starts the preview with `args` (in a process group of its own); its output is gathered in `printed`. */
+function startPreview(args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcessWithoutNullStreams {
   printed = '';
   const child = spawn(process.execPath, [path.join(__dirname, '../preview/run.js'), ...args], {
     cwd: path.join(__dirname, '..'),
-    env: { ...process.env },
+    env: { ...env },
+    detached: true,
   });
+  started.push(child);
   child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
   return child;
 }
+
+/** The processes below `pid` (its children, theirs and so on), read from /proc. */
+function descendants(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // It ended while being read.
+    }
+  }
+  const found: number[] = [];
+  for (const queue = [pid]; queue.length;) {
+    for (const child of children.get(queue.shift()!) ?? []) {
+      found.push(child);
+      queue.push(child);
+    }
+  }
+  return found;
+}
+
+/** Whether `pid` still runs (a zombie, ended but not yet reaped, does not). */
+function running(pid: number): boolean {
+  try {
+    return !/\) Z /.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until none of `pids` runs, up to `ms`; yields those still running. */
+async function ended(pids: number[], ms: number): Promise<number[]> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const left = pids.filter(running);
+    if (left.length === 0 || Date.now() > end) return left;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Ends a preview and everything it started (its session, that session's Chromium): asked
+ * first, as a terminal closing asks it, then killed, by the process group and by the
+ * processes below it (Chromium runs in a group of its own).
+ */
+async function endPreview(child: ChildProcessWithoutNullStreams): Promise<void> {
+  const family = [child.pid!, ...descendants(child.pid!)];
+  if (running(child.pid!)) process.kill(child.pid!, 'SIGTERM');
+  const left = await ended(family, 15000);
+  for (const pid of left) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  await ended(left, 5000);
+  child.stdout.destroy();
+  child.stderr.destroy();
+  child.stdin.destroy();
+}
+
+afterEach(async () => {
+  await Promise.all(started.splice(0).map(endPreview));
+});
 
 /** A JSON answer of Node's own HTTP client (the test's `fetch` is the app's stand-in). */
 function getJson<T>(address: string): Promise<T> {
@@ -206,8 +285,8 @@ beforeAll(async () => {
 }, 120000);
 
 afterAll(async () => {
-  if (preview && preview.exitCode === null) preview.kill();
   for (const socket of liveSockets) socket.destroy();
+  for (const res of kept) res.socket?.destroy();
   await Promise.all(
     [site, bystander, liveReload, untrusted].map((server) => new Promise((resolve) => server.close(resolve))),
   );
@@ -363,6 +442,9 @@ it('prints the bridge and the device side of a session, and takes messages from 
 
 it('gives DevTools, the phone’s user agent and sizes, a ticket for sign-in, and ends when the window closes', async () => {
   preview = startPreview(['--site', origin, '--headless', '--devtools', '--phone', 'compact']);
+  // Given before any page is shown: the commands wait for it.
+  type('open /tools');
+  type('wait #light-theme');
   const chromiumLine = await printedLine(/^preview  Chromium \d+\.[\d.]+, headless; /, 120000);
   expect(chromiumLine).toMatch(/; Galaxy A14 \(compact\), 360×800 at 3x$/);
   const version = /Chromium ([\d.]+)/.exec(chromiumLine)![1]!;
@@ -371,10 +453,8 @@ it('gives DevTools, the phone’s user agent and sizes, a ticket for sign-in, an
   const about = await getJson<{ Browser: string }>(`${endpoint}/json/version`);
   expect(about.Browser).toContain(version);
 
-  await printedLine(/^page     https:\/\/orvane\.com\/\?client=/, 120000);
-  type('open /tools');
-  type('wait #light-theme');
-  await printedLine(/^page     has #light-theme$/);
+  await printedLine(/^page     has #light-theme$/, 120000);
+  expect(printed).not.toMatch(/no page/);
   type('text #env');
   const env = await printedLine(/^page     ".*\| 3 \| 360"$/);
   expect(env).toContain(`Linux; Android 14; SM-A145F Build/UP1A.231005.007; wv) `);
@@ -398,6 +478,16 @@ it('gives DevTools, the phone’s user agent and sizes, a ticket for sign-in, an
   );
   await printedLine(/^page     https:\/\/orvane\.com\/next\?from=push&client=/);
 
+  // A server that keeps the request: the page waits, as on the phone, and the terminal says so;
+  // a command that goes elsewhere does not wait for it.
+  type('open /hang');
+  await printedLine(
+    /^network  https:\/\/orvane\.com\/hang has not answered in 5 s; the page waits for it, as on the phone$/,
+  );
+  expect(printed).not.toMatch(/the load failed: .* for https:\/\/orvane\.com\/hang/);
+  type('open /next?x=5');
+  await printedLine(/^page     https:\/\/orvane\.com\/next\?x=5&client=/);
+
   // Closing the page's window (here through DevTools) ends the session.
   const targets = await getJson<{ id: string; url: string; type: string }[]>(`${endpoint}/json/list`);
   const target = targets.find(
@@ -411,19 +501,27 @@ it('gives DevTools, the phone’s user agent and sizes, a ticket for sign-in, an
 it('refuses a headed run where no Chromium window can be shown', async () => {
   const env = { ...process.env };
   delete env.DISPLAY;
-  preview = spawn(
-    process.execPath,
-    [path.join(__dirname, '../preview/run.js'), '--site', origin, '--headed'],
-    {
-      cwd: path.join(__dirname, '..'),
-      env,
-    },
-  );
-  printed = '';
-  preview.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
-  preview.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+  preview = startPreview(['--site', origin, '--headed'], env);
   await printedLine(/^preview  no Chromium window can be shown: /, 120000);
   await printedLine(/^preview  run with --headless/);
   expect(await exited(preview)).toBe(2);
   expect(printed).not.toContain('the page is in the Chromium window');
+}, 180000);
+
+it('stopped from outside in the middle of a command, ends its session and its Chromium', async () => {
+  preview = startPreview(['--site', origin, '--headless']);
+  await printedLine(/^page     https:\/\/orvane\.com\/\?client=/, 120000);
+  type('wait #never-there');
+  const family = descendants(preview.pid!);
+  const commandLine = (pid: number) => {
+    try {
+      return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  expect(family.some((pid) => /chromium|headless_shell|chrome/.test(commandLine(pid)))).toBe(true);
+  // As a closed terminal or a test runner stops it: the process the developer started, alone.
+  preview.kill('SIGTERM');
+  expect(await ended([preview.pid!, ...family], 8000)).toEqual([]);
 }, 180000);

@@ -169,6 +169,15 @@ terminal.on('history', (lines) => {
   }
 });
 terminal.on('SIGINT', quit);
+// Stopped from outside (a closed terminal, a test runner, kill): the session is stopped at
+// once, whatever command it is in; its Chromium ends with it.
+for (const signal of ['SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    quitting = true;
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 10000).unref();
+  });
+}
 terminal.on('close', quit);
 child.stdin.on('error', () => undefined);
 child.on('exit', (code) => {

@@ -403,9 +403,10 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
           const shownAddress = view()?.url;
           const base = shownAddress && /^https?:/.test(shownAddress) ? shownAddress : BASE_WEB_URL;
           const address = new URL(rest, base).href;
-          // The browser's error page runs nothing of the page's: the view is sent there
-          // instead, and asks the app about it as it asks about a link.
-          if (page.url().startsWith('chrome-error:')) {
+          // The browser's error page runs nothing of the page's, and a page whose next
+          // document is on its way from a silent server runs nothing of the preview's: the
+          // view is sent there instead, and asks the app about it as it asks about a link.
+          if (page.url().startsWith('chrome-error:') || view()?.waitingForServer()) {
             await page.goto(address, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
             return;
           }
