@@ -35,11 +35,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     : { enabled: false, checkAutomatically: 'NEVER' },
   android: {
     package: build.ANDROID_PACKAGE,
-    // Store builds take theirs from EAS (remote version source, auto-increment).
-    versionCode: build.ANDROID_VERSION_CODE,
+    // Left to EAS unless set (remote version source, auto-increment).
+    ...(build.ANDROID_VERSION_CODE !== undefined ? { versionCode: build.ANDROID_VERSION_CODE } : {}),
     // Firebase Cloud Messaging's client file, which Android push tokens need. Without it
-    // the app builds and push registration ends as a failed one does.
-    ...(build.GOOGLE_SERVICES_JSON ? { googleServicesFile: build.GOOGLE_SERVICES_JSON } : {}),
+    // the app builds and push registration ends as a failed one does. Its place is fixed
+    // and its contents are not part of the runtime version (fingerprint.config.js).
+    ...(build.GOOGLE_SERVICES_FILE ? { googleServicesFile: build.GOOGLE_SERVICES_FILE } : {}),
     // The web view's cookies hold the signed-in session: they must not travel in a backup
     // or a device-to-device transfer (plugins/withNoBackup.js).
     allowBackup: false,
@@ -117,7 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { android: { usesCleartextTraffic: true } },
     ],
     '@clerk/expo',
-    // Source maps are uploaded at build time only when the reporter's token is set.
+    // Store builds upload their source maps where these plain settings say; the upload reads
+    // SENTRY_AUTH_TOKEN from the build's environment itself.
     ...(build.SOURCE_MAP_UPLOAD
       ? [['@sentry/react-native/expo', build.SOURCE_MAP_UPLOAD] as [string, object]]
       : []),

@@ -3,7 +3,7 @@
 // launcher activity, the splash theme, the update service and notification meta-data.
 // Nothing can build the APK here; this is what makes sure the config produces the app.
 // It reads the resolved app config, not package.json, and needs no git work tree.
-const { execFileSync } = require('node:child_process');
+const { execFile, execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig } = require('expo/config-plugins');
@@ -19,14 +19,16 @@ const PROJECT_ID = '00000000-1111-2222-3333-444444444444';
 // A version other than any default, so the check sees the setting go through.
 const APP_VERSION = '3.2.1';
 const GOOGLE_SERVICES = path.join(ROOT, 'test/fixtures/google-services.json');
-// A store build: EAS sets the profile.
+// A store build on the EAS worker: the profile set, Firebase's file put in place by the
+// pre-install hook (see `worker` below).
 const BUILD_ENV = {
   CI: '1',
   EAS_BUILD_PROFILE: 'production',
+  ORVANE_BUILD_KIND: 'store',
   ORVANE_EAS_PROJECT_ID: PROJECT_ID,
   ORVANE_UPDATES_URL: '',
   ORVANE_APP_VERSION: APP_VERSION,
-  GOOGLE_SERVICES_JSON: GOOGLE_SERVICES,
+  ORVANE_GOOGLE_SERVICES: 'true',
 };
 const ANDROID = 'android.permission.';
 
@@ -232,9 +234,10 @@ function resolvedConfig(dir, env) {
   const script =
     "const { getConfig } = require('expo/config');" +
     'process.stdout.write(JSON.stringify(getConfig(process.argv[1], { skipSDKVersionRequirement: true }).exp));';
-  const base = { ...process.env };
-  delete base.GOOGLE_SERVICES_JSON;
-  const out = execFileSync(process.execPath, ['-e', script, dir], { cwd: dir, env: { ...base, ...env } });
+  const out = execFileSync(process.execPath, ['-e', script, dir], {
+    cwd: dir,
+    env: { ...scrubbed(), ...env },
+  });
   return JSON.parse(out.toString());
 }
 
@@ -258,78 +261,232 @@ function checkEas() {
   return problems;
 }
 
-/** The runtime version over-the-air updates must match, as the build and `eas update` resolve it. */
-function runtimeVersion(dir, env) {
-  const out = execFileSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo-updates/bin/cli.js'),
-      'runtimeversion:resolve',
-      '--platform',
-      'android',
-    ],
-    { cwd: dir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  return JSON.parse(out.toString()).runtimeVersion;
+// The variables of one EAS environment by their visibility, as docs/release.md prescribes:
+// plain text and sensitive ones reach `eas build` on the developer's machine, the worker and
+// `eas update`; secrets (and secret files) only the worker.
+const EAS_ENVIRONMENTS = {
+  production: {
+    profile: 'production',
+    plain: {
+      ORVANE_EAS_PROJECT_ID: PROJECT_ID,
+      ORVANE_EXPO_OWNER: 'orvane',
+      ORVANE_EXPO_SLUG: 'orvane',
+      ORVANE_BUILD_KIND: 'store',
+      ORVANE_APP_VERSION: APP_VERSION,
+      ORVANE_GOOGLE_SERVICES: 'true',
+      ORVANE_BASE_WEB_URL: 'https://orvane.com',
+      ORVANE_BASE_API_URL: 'https://api.orvane.com',
+      ORVANE_CLERK_PUBLISHABLE_KEY: 'pk_live_Y2xlcmsub3J2YW5lLmNvbSQ=',
+      SENTRY_ORG: 'orvane',
+      SENTRY_PROJECT: 'android',
+      ORVANE_SENTRY_DSN: 'https://k@o1.ingest.sentry.io/1',
+    },
+    secret: { SENTRY_AUTH_TOKEN: 'sntrys_parity', GOOGLE_SERVICES_JSON: GOOGLE_SERVICES },
+  },
+  development: {
+    profile: 'development',
+    plain: {
+      ORVANE_EAS_PROJECT_ID: PROJECT_ID,
+      ORVANE_BUILD_KIND: 'development',
+      ORVANE_GOOGLE_SERVICES: 'true',
+      ORVANE_SENTRY_DSN: 'https://k@o1.ingest.sentry.io/2',
+    },
+    secret: { GOOGLE_SERVICES_JSON: GOOGLE_SERVICES },
+  },
+};
+
+/** The machine's own settings never count: each place has only what EAS gives it. */
+function scrubbed() {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (/^(ORVANE_|EAS_|SENTRY_|GOOGLE_SERVICES)/.test(name)) delete env[name];
+  }
+  return env;
 }
 
-/**
- * The runtime version changes exactly when the native side does: an update built on new
- * native code never reaches a binary it does not fit, and a JavaScript change, or a change
- * of the app's own settings, still reaches every binary of its runtime.
- */
-function checkRuntimeVersion() {
-  const problems = [];
+/** The runtime version over-the-air updates must match, as the build and `eas update` resolve it. */
+function runtimeVersion(dir, env) {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/expo-updates/bin/cli.js'),
+        'runtimeversion:resolve',
+        '--platform',
+        'android',
+        '--workflow',
+        'managed',
+      ],
+      { cwd: dir, env: { ...scrubbed(), ...env } },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`runtimeversion:resolve failed: ${stderr || error.message}`));
+        else resolve(JSON.parse(stdout).runtimeVersion);
+      },
+    );
+  });
+}
+
+/** A copy of the project with `edit` applied, given to `run` and removed after. */
+async function inCopy(edit, run) {
   const dir = copyProject('orvane-runtime-');
   try {
-    const before = runtimeVersion(dir, BUILD_ENV);
-    const appFile = path.join(dir, 'src/app/AppContent.tsx');
-    fs.appendFileSync(appFile, '\n// a JavaScript change\n');
-    if (
-      runtimeVersion(dir, { ...BUILD_ENV, ORVANE_SENTRY_DSN: 'https://k@o1.ingest.sentry.io/1' }) !== before
-    ) {
-      problems.push(
-        'a JavaScript or settings change gives another runtime version: updates would not reach the binaries they fit',
-      );
-    }
-    const configFile = path.join(dir, 'app.config.ts');
-    fs.writeFileSync(
-      configFile,
-      fs
-        .readFileSync(configFile, 'utf8')
-        .replace(
-          'plugins: [',
-          "plugins: [\n    ['expo-build-properties', { android: { minSdkVersion: 30 } }],",
-        ),
-    );
-    if (runtimeVersion(dir, BUILD_ENV) === before) {
-      problems.push(
-        'a change of the native side keeps the runtime version: an update would reach binaries it does not fit',
-      );
-    }
+    edit(dir);
+    return await run(dir);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  return problems;
+}
+
+/** The three places EAS computes the runtime version of one environment, each as it is there. */
+async function runtimeVersionsOf({ profile, plain, secret }) {
+  // `eas build` on the developer's machine and `eas update --environment`: no secrets, no profile.
+  const local = inCopy(
+    () => undefined,
+    (dir) => runtimeVersion(dir, plain),
+  );
+  const update = inCopy(
+    () => undefined,
+    (dir) => runtimeVersion(dir, plain),
+  );
+  // The worker: every variable, its profile, the secret file, and the pre-install hook run.
+  const workerEnv = { ...plain, ...secret, EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile };
+  const worker = inCopy(
+    (dir) =>
+      execFileSync(process.execPath, ['scripts/eas-pre-install.js'], {
+        cwd: dir,
+        env: { ...scrubbed(), ...workerEnv },
+      }),
+    (dir) => runtimeVersion(dir, workerEnv),
+  );
+  const [l, w, u] = await Promise.all([local, worker, update]);
+  return { local: l, worker: w, update: u };
+}
+
+/** Edits that change nothing native, which must keep the runtime version. */
+const KEEPING = {
+  "a staged rollout's share in eas.json": (dir) =>
+    edit(dir, 'eas.json', (text) => text.replace('"rollout": 0.1', '"rollout": 0.2')),
+  'a .gitignore line': (dir) => fs.appendFileSync(path.join(dir, '.gitignore'), 'notes/\n'),
+  'a new package.json script': (dir) =>
+    edit(dir, 'package.json', (text) =>
+      text.replace('"scripts": {', '"scripts": {\n    "hello": "echo hello",'),
+    ),
+  'a comment in src/config/settings.js': (dir) =>
+    fs.appendFileSync(path.join(dir, 'src/config/settings.js'), '\n// a comment\n'),
+  'a JavaScript change': (dir) =>
+    fs.appendFileSync(path.join(dir, 'src/app/AppContent.tsx'), '\n// a JavaScript change\n'),
+  "Firebase's client file's contents": (dir) =>
+    fs.writeFileSync(path.join(dir, 'google-services.json'), '{"project_info":{"project_id":"other"}}'),
+};
+
+function edit(dir, file, change) {
+  const target = path.join(dir, file);
+  const before = fs.readFileSync(target, 'utf8');
+  const after = change(before);
+  if (after === before) throw new Error(`the edit of ${file} changed nothing`);
+  fs.writeFileSync(target, after);
+}
+
+/**
+ * The runtime version is one wherever EAS computes it, changes exactly when the native
+ * side does, and stays across edits that change nothing native: an update built on new
+ * native code never reaches a binary it does not fit, and one built on the same native
+ * side reaches every binary of its runtime.
+ */
+async function checkRuntimeVersion() {
+  const problems = [];
+  const parity = Object.entries(EAS_ENVIRONMENTS).map(async ([name, environment]) => {
+    const versions = await runtimeVersionsOf(environment);
+    if (new Set(Object.values(versions)).size !== 1) {
+      problems.push(
+        `the ${name} runtime version differs by where EAS computes it (${Object.entries(versions)
+          .map(([where, version]) => `${where} ${version.slice(0, 8)}`)
+          .join(', ')}): the build fails, and an update reaches no build`,
+      );
+    }
+    return versions;
+  });
+  const env = EAS_ENVIRONMENTS.production.plain;
+  const base = inCopy(
+    () => undefined,
+    (dir) => runtimeVersion(dir, env),
+  );
+  const kept = Object.entries(KEEPING).map(async ([name, change]) => [
+    name,
+    await inCopy(change, (dir) => runtimeVersion(dir, env)),
+  ]);
+  const settingChanged = inCopy(
+    () => undefined,
+    (dir) => runtimeVersion(dir, { ...env, ORVANE_SENTRY_DSN: 'https://other@o1.ingest.sentry.io/9' }),
+  );
+  const nativeChanged = inCopy(
+    (dir) =>
+      edit(dir, 'app.config.ts', (text) =>
+        text.replace(
+          'plugins: [',
+          "plugins: [\n    ['expo-build-properties', { android: { minSdkVersion: 30 } }],",
+        ),
+      ),
+    (dir) => runtimeVersion(dir, env),
+  );
+  const versionChanged = inCopy(
+    () => undefined,
+    (dir) => runtimeVersion(dir, { ...env, ORVANE_APP_VERSION: '3.2.2' }),
+  );
+  const [before, keptVersions, setting, native, version, production] = await Promise.all([
+    base,
+    Promise.all(kept),
+    settingChanged,
+    nativeChanged,
+    versionChanged,
+    ...parity,
+  ]);
+  for (const [name, after] of keptVersions) {
+    if (after !== before)
+      problems.push(`${name} gives another runtime version: an update would miss the builds before it`);
+  }
+  if (setting !== before)
+    problems.push(
+      "a change of the app's own settings gives another runtime version: updates would not reach the binaries they fit",
+    );
+  if (native === before)
+    problems.push(
+      'a change of the native side keeps the runtime version: an update would reach binaries it does not fit',
+    );
+  if (version === before)
+    problems.push(
+      'a new version name keeps the runtime version: a store release would take the updates of the one before',
+    );
+  return { problems, production };
 }
 
 async function main() {
   const dir = copyProject('orvane-native-');
+  // The runtime version's checks run beside the native project's generation.
+  const runtime = checkRuntimeVersion();
   try {
+    // As on the worker: the pre-install hook puts the file variable's file in place.
+    execFileSync(process.execPath, ['scripts/eas-pre-install.js'], {
+      cwd: dir,
+      env: { ...scrubbed(), ...BUILD_ENV, GOOGLE_SERVICES_JSON: GOOGLE_SERVICES },
+    });
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...BUILD_ENV },
+      env: { ...scrubbed(), ...BUILD_ENV },
     });
+    const runtimeResult = await runtime;
     const problems = [
       ...(await check(dir, resolvedConfig(dir, BUILD_ENV))),
-      ...checkRuntimeVersion(),
+      ...runtimeResult.problems,
       ...checkEas(),
     ];
-    // Without the Firebase file the app still builds, with no client file.
-    const { GOOGLE_SERVICES_JSON: _omitted, ...withoutFirebase } = BUILD_ENV;
-    if (resolvedConfig(dir, withoutFirebase).android?.googleServicesFile !== undefined) {
-      problems.push('without GOOGLE_SERVICES_JSON the config still names a Firebase client file');
+    // Without Firebase's file the app still builds, with no client file.
+    if (
+      resolvedConfig(dir, { ...BUILD_ENV, ORVANE_GOOGLE_SERVICES: 'false' }).android?.googleServicesFile !==
+      undefined
+    ) {
+      problems.push('with ORVANE_GOOGLE_SERVICES=false the config still names a Firebase client file');
     }
     if (problems.length > 0) {
       console.error('The generated Android project is not what the app needs:');
@@ -338,6 +495,10 @@ async function main() {
     }
     console.log(
       'Generated Android project: permissions, backup, intent filters, activity, splash, icons, updates and their runtime version, notifications and Firebase as expected.',
+    );
+    const { local, worker, update } = runtimeResult.production;
+    console.log(
+      `Runtime version (production), the same where EAS computes it: local ${local}, worker ${worker}, update ${update}.`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

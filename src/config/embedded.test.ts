@@ -123,9 +123,20 @@ const SET: { name: string; value: string; seen: (built: Built, app: AppConfigMod
   { name: 'ORVANE_EXPO_SLUG', value: 'orvane-staging', seen: (built) => built.config.slug },
   { name: 'ORVANE_EXPO_OWNER', value: 'orvane-team', seen: (built) => built.config.owner },
   {
-    name: 'GOOGLE_SERVICES_JSON',
-    value: '/builds/secrets/google-services.json',
-    seen: (built) => built.config.android?.googleServicesFile,
+    name: 'ORVANE_GOOGLE_SERVICES',
+    value: 'true',
+    seen: (built) => built.config.android?.googleServicesFile !== undefined,
+  },
+  {
+    name: 'ORVANE_BUILD_KIND',
+    value: 'store',
+    seen: (built) =>
+      (built.config.plugins ?? []).some(
+        (entry) =>
+          Array.isArray(entry) && entry[0] === 'expo-dev-client' && entry[1]?.addGeneratedScheme === false,
+      )
+        ? 'store'
+        : 'development',
   },
   ...(['SENTRY_AUTH_TOKEN', 'SENTRY_ORG', 'SENTRY_PROJECT', 'SENTRY_URL'] as const).map((name) => ({
     name,
@@ -153,6 +164,7 @@ const EXPECTED: Record<string, unknown> = {
   ORVANE_BASE_WEB_URL: 'https://staging.orvane.test',
   ORVANE_EAS_PROJECT_ID: [PROJECT, PROJECT, PROJECT],
   ORVANE_ANDROID_VERSION_CODE: 17,
+  ORVANE_GOOGLE_SERVICES: true,
 };
 
 /** The settings README.md documents, each by its name in backticks. */

@@ -139,16 +139,19 @@ const APP_SCHEME = 'orvane';
 /**
  * @typedef {object} BuildSettings
  * @property {string} APP_VERSION The version name, and the runtime version updates must match.
- * @property {number} ANDROID_VERSION_CODE The version code of local builds (EAS builds take theirs from EAS).
+ * @property {number | undefined} ANDROID_VERSION_CODE The version code of local builds; unset, EAS counts its own.
  * @property {string} ANDROID_PACKAGE The application id.
  * @property {string} UPDATES_URL The update service's address; empty (no project id either) turns updates off.
  * @property {string} EXPO_SLUG The EAS project's slug.
  * @property {string | undefined} EXPO_OWNER The EAS project's owner.
- * @property {string | undefined} GOOGLE_SERVICES_JSON Path of Firebase's client file (an EAS file variable).
- * @property {boolean} DEVELOPMENT_BUILD Whether this is a development build (EAS's "development" profile, or a local build).
- * @property {{ organization: string | undefined, project: string | undefined, url: string } | undefined} SOURCE_MAP_UPLOAD
- *   Where store builds upload their source maps: set only with SENTRY_AUTH_TOKEN, whose value never leaves the environment.
+ * @property {string | undefined} GOOGLE_SERVICES_FILE Firebase's client file, when the build has one (always the same path).
+ * @property {boolean} DEVELOPMENT_BUILD Whether this is a development build (ORVANE_BUILD_KIND).
+ * @property {{ organization: string, project: string, url: string } | undefined} SOURCE_MAP_UPLOAD
+ *   Where store builds upload their source maps (the token is read by the upload itself, never by the config).
  */
+
+/** Where the build finds Firebase's client file; EAS's pre-install hook puts the file variable there. */
+const GOOGLE_SERVICES_FILE = './google-services.json';
 
 /**
  * The settings only the build reads, from `source` (the build's environment). They are
@@ -163,16 +166,40 @@ function resolveBuildSettings(source, settings) {
     const raw = source[name];
     return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
   };
-  const versionCode = Number(text('ORVANE_ANDROID_VERSION_CODE') ?? '1');
-  if (!Number.isInteger(versionCode) || versionCode < 1) {
+  const versionCodeText = text('ORVANE_ANDROID_VERSION_CODE');
+  const versionCode = versionCodeText === undefined ? undefined : Number(versionCodeText);
+  if (versionCode !== undefined && (!Number.isInteger(versionCode) || versionCode < 1)) {
     throw new SettingsError('ORVANE_ANDROID_VERSION_CODE must be a positive whole number');
   }
   const projectId = settings.EAS_PROJECT_ID;
-  const appVersion = text('ORVANE_APP_VERSION') ?? '1.0.0';
+  // Every input of the runtime version must be the same where EAS computes it: on the
+  // developer's machine, on the build worker and at `eas update`. Only plain settings decide
+  // the config, never EAS_BUILD_PROFILE (the worker's alone), a secret or a secret file.
+  const kind = text('ORVANE_BUILD_KIND') ?? 'development';
+  if (kind !== 'development' && kind !== 'store') {
+    throw new SettingsError(`ORVANE_BUILD_KIND must be development or store, got "${kind}"`);
+  }
+  // The worker checks the plain setting against its profile; it changes nothing in the config.
+  const profile = text('EAS_BUILD_PROFILE');
+  if (profile !== undefined && (profile === 'development') !== (kind === 'development')) {
+    throw new SettingsError(
+      `ORVANE_BUILD_KIND is ${kind}, but the EAS build profile "${profile}" builds ${profile === 'development' ? 'a development client' : 'a store app'}: set it in that environment`,
+    );
+  }
+  const versionText = text('ORVANE_APP_VERSION');
+  if (kind === 'store' && versionText === undefined) {
+    throw new SettingsError('ORVANE_APP_VERSION must be set for a store build (ORVANE_BUILD_KIND=store)');
+  }
+  const appVersion = versionText ?? '1.0.0';
   if (!/^\d+\.\d+\.\d+$/.test(appVersion)) {
     throw new SettingsError(`ORVANE_APP_VERSION must be a version name x.y.z, got "${appVersion}"`);
   }
-  const profile = text('EAS_BUILD_PROFILE');
+  const googleServices = text('ORVANE_GOOGLE_SERVICES') ?? 'false';
+  if (googleServices !== 'true' && googleServices !== 'false') {
+    throw new SettingsError(`ORVANE_GOOGLE_SERVICES must be true or false, got "${googleServices}"`);
+  }
+  const sentryOrg = text('SENTRY_ORG');
+  const sentryProject = text('SENTRY_PROJECT');
   return {
     APP_VERSION: appVersion,
     ANDROID_VERSION_CODE: versionCode,
@@ -180,15 +207,12 @@ function resolveBuildSettings(source, settings) {
     UPDATES_URL: text('ORVANE_UPDATES_URL') ?? (projectId ? `https://u.expo.dev/${projectId}` : ''),
     EXPO_SLUG: text('ORVANE_EXPO_SLUG') ?? 'orvane',
     EXPO_OWNER: text('ORVANE_EXPO_OWNER'),
-    GOOGLE_SERVICES_JSON: text('GOOGLE_SERVICES_JSON'),
-    DEVELOPMENT_BUILD: profile === undefined || profile === 'development',
-    SOURCE_MAP_UPLOAD: text('SENTRY_AUTH_TOKEN')
-      ? {
-          organization: text('SENTRY_ORG'),
-          project: text('SENTRY_PROJECT'),
-          url: text('SENTRY_URL') ?? 'https://sentry.io/',
-        }
-      : undefined,
+    GOOGLE_SERVICES_FILE: googleServices === 'true' ? GOOGLE_SERVICES_FILE : undefined,
+    DEVELOPMENT_BUILD: kind === 'development',
+    SOURCE_MAP_UPLOAD:
+      sentryOrg && sentryProject
+        ? { organization: sentryOrg, project: sentryProject, url: text('SENTRY_URL') ?? 'https://sentry.io/' }
+        : undefined,
   };
 }
 
@@ -208,6 +232,7 @@ function settingsToEnv(settings) {
 
 module.exports = {
   APP_SCHEME,
+  GOOGLE_SERVICES_FILE,
   resolveBuildSettings,
   SETTING_ENV_NAMES,
   DEFAULT_SETTINGS,

@@ -33,12 +33,12 @@ describe('resolveBuildSettings', () => {
   it('has the defaults with nothing set, and no source-map upload', () => {
     expect(build({})).toEqual({
       APP_VERSION: '1.0.0',
-      ANDROID_VERSION_CODE: 1,
+      ANDROID_VERSION_CODE: undefined,
       ANDROID_PACKAGE: 'com.orvane.app',
       UPDATES_URL: '',
       EXPO_SLUG: 'orvane',
       EXPO_OWNER: undefined,
-      GOOGLE_SERVICES_JSON: undefined,
+      GOOGLE_SERVICES_FILE: undefined,
       DEVELOPMENT_BUILD: true,
       SOURCE_MAP_UPLOAD: undefined,
     });
@@ -61,17 +61,44 @@ describe('resolveBuildSettings', () => {
       'p1',
       'EAS_PROJECT_ID (ORVANE_EAS_PROJECT_ID) must be an EAS project id (a UUID)',
     ],
+    ['ORVANE_BUILD_KIND', 'production', 'ORVANE_BUILD_KIND must be development or store, got "production"'],
+    ['ORVANE_GOOGLE_SERVICES', 'yes', 'ORVANE_GOOGLE_SERVICES must be true or false, got "yes"'],
   ])('refuses %s = %p, naming it', (name, value, message) => {
     expect(() => build({ [name]: value })).toThrow(message);
   });
 
+  // The kind is a plain setting, the same wherever EAS computes the runtime version; the
+  // worker's profile only checks it.
   it.each([
-    [undefined, true],
-    ['development', true],
-    ['preview', false],
-    ['production', false],
-  ])('EAS build profile %p: a development build %p', (profile, development) => {
-    expect(build(profile ? { EAS_BUILD_PROFILE: profile } : {}).DEVELOPMENT_BUILD).toBe(development);
+    [{}, true],
+    [{ ORVANE_BUILD_KIND: 'development' }, true],
+    [{ ORVANE_BUILD_KIND: 'development', EAS_BUILD_PROFILE: 'development' }, true],
+    [{ ORVANE_BUILD_KIND: 'store', ORVANE_APP_VERSION: '2.0.0' }, false],
+    [{ ORVANE_BUILD_KIND: 'store', ORVANE_APP_VERSION: '2.0.0', EAS_BUILD_PROFILE: 'production' }, false],
+    [{ ORVANE_BUILD_KIND: 'store', ORVANE_APP_VERSION: '2.0.0', EAS_BUILD_PROFILE: 'preview' }, false],
+  ])('%p: a development build %p', (env, development) => {
+    expect(build(env).DEVELOPMENT_BUILD).toBe(development);
+  });
+
+  it.each([
+    [
+      { EAS_BUILD_PROFILE: 'production' },
+      'ORVANE_BUILD_KIND is development, but the EAS build profile "production" builds a store app',
+    ],
+    [
+      { ORVANE_BUILD_KIND: 'store', ORVANE_APP_VERSION: '2.0.0', EAS_BUILD_PROFILE: 'development' },
+      'ORVANE_BUILD_KIND is store, but the EAS build profile "development" builds a development client',
+    ],
+    [{ ORVANE_BUILD_KIND: 'store' }, 'ORVANE_APP_VERSION must be set for a store build'],
+  ])('refuses %p', (env, message) => {
+    expect(() => build(env)).toThrow(message);
+  });
+
+  it('names Firebase’s client file at its one place when the build has it', () => {
+    expect(build({ ORVANE_GOOGLE_SERVICES: 'true' }).GOOGLE_SERVICES_FILE).toBe('./google-services.json');
+    expect(build({ ORVANE_GOOGLE_SERVICES: 'false' }).GOOGLE_SERVICES_FILE).toBeUndefined();
+    // The file variable itself is the worker's alone: the config never reads it.
+    expect(build({ GOOGLE_SERVICES_JSON: '/secrets/x.json' }).GOOGLE_SERVICES_FILE).toBeUndefined();
   });
 
   it.each(['0', '-1', '1.5', 'seven'])('fails on the version code %p, naming it', (code) => {
@@ -80,14 +107,16 @@ describe('resolveBuildSettings', () => {
     );
   });
 
-  it('uploads source maps only with the token, and never carries the token itself', () => {
+  it('uploads source maps where the plain settings say, the same with or without the secret token', () => {
     const withToken = build({ SENTRY_AUTH_TOKEN: 'sntrys_secret', SENTRY_ORG: 'o', SENTRY_PROJECT: 'p' });
     expect(withToken.SOURCE_MAP_UPLOAD).toEqual({
       organization: 'o',
       project: 'p',
       url: 'https://sentry.io/',
     });
+    expect(build({ SENTRY_ORG: 'o', SENTRY_PROJECT: 'p' })).toEqual(withToken);
     expect(JSON.stringify(withToken)).not.toContain('sntrys_secret');
     expect(build({ SENTRY_ORG: 'o' }).SOURCE_MAP_UPLOAD).toBeUndefined();
+    expect(build({ SENTRY_AUTH_TOKEN: 'sntrys_secret' }).SOURCE_MAP_UPLOAD).toBeUndefined();
   });
 });
