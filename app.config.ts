@@ -2,6 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { APP_SCHEME, resolveBuildSettings, resolveSettings, settingsToEnv } from './src/config/settings';
 
+// The manifests of Maven libraries that the native modules bring (not in node_modules).
+const MAVEN_MANIFESTS = require('./plugins/mavenManifests.json') as Record<
+  string,
+  { permissions: string[]; blocked?: boolean }
+>;
+const BLOCKED_MAVEN_PERMISSIONS = Object.values(MAVEN_MANIFESTS).flatMap((library) =>
+  library.blocked ? library.permissions : [],
+);
+
 // Every setting comes through the one resolver, which fails the build with a message
 // that names the setting when one is invalid. Only the app's settings are embedded.
 const settings = resolveSettings(process.env);
@@ -76,6 +85,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // does not request CAMERA (react-native-webview's needsCameraPermission), and an
       // <input capture> would then open nothing at all.
       'android.permission.CAMERA',
+      // ShortcutBadger's launcher-badge permissions, which the Play listing would show: the
+      // app sets no badge (plugins/mavenManifests.json).
+      ...BLOCKED_MAVEN_PERMISSIONS,
     ],
   },
   plugins: [

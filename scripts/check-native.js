@@ -51,7 +51,13 @@ const BLOCKED_PERMISSIONS = [
   'RECEIVE_BOOT_COMPLETED',
   'ACCESS_WIFI_STATE',
   'CAMERA',
-].map((name) => ANDROID + name);
+]
+  .map((name) => ANDROID + name)
+  .concat(
+    Object.values(require('../plugins/mavenManifests.json')).flatMap((library) =>
+      library.blocked ? library.permissions : [],
+    ),
+  );
 const CONFIG_CHANGES = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode'];
 
 async function check(dir, resolved) {

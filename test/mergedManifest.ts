@@ -1,6 +1,8 @@
 // The permissions the app's merged manifest requests, as Gradle's manifest merger makes it:
-// every autolinked library's own AndroidManifest.xml under node_modules and the app's
-// config (`android.permissions`), less what the config blocks (tools:node="remove").
+// every autolinked library's own AndroidManifest.xml under node_modules, the manifests of
+// the Maven libraries they depend on where they are known (plugins/mavenManifests.json),
+// and the app's config (`android.permissions`), less what the config blocks
+// (tools:node="remove").
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -21,6 +23,31 @@ function libraryManifests(): string[] {
   return found;
 }
 
+const MAVEN_MANIFESTS = require('../plugins/mavenManifests.json') as Record<
+  string,
+  { permissions: string[] }
+>;
+
+/** The known Maven libraries the autolinked modules' build.gradle files depend on, with who brings each. */
+export function mavenDependencies(): { artifact: string; via: string }[] {
+  const found: { artifact: string; via: string }[] = [];
+  const modules = path.join(ROOT, 'node_modules');
+  for (const entry of fs.readdirSync(modules)) {
+    const packages = entry.startsWith('@')
+      ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(entry, name))
+      : [entry];
+    for (const name of packages) {
+      const gradle = path.join(modules, name, 'android/build.gradle');
+      if (!fs.existsSync(gradle)) continue;
+      const text = fs.readFileSync(gradle, 'utf8');
+      for (const match of text.matchAll(/(?:implementation|api)\s*\(?\s*['"]([\w.-]+:[\w.-]+):/g)) {
+        if (MAVEN_MANIFESTS[match[1]!]) found.push({ artifact: match[1]!, via: name });
+      }
+    }
+  }
+  return found;
+}
+
 export function requestedPermissions(): string[] {
   const appConfig = (
     require('../app.config') as { default: (context: object) => { android?: Record<string, unknown> } }
@@ -28,6 +55,8 @@ export function requestedPermissions(): string[] {
   const android = appConfig.android ?? {};
   const blocked = new Set((android.blockedPermissions as string[] | undefined) ?? []);
   const requested = new Set<string>((android.permissions as string[] | undefined) ?? []);
+  for (const { artifact } of mavenDependencies())
+    for (const name of MAVEN_MANIFESTS[artifact]!.permissions) requested.add(name);
   for (const file of libraryManifests()) {
     const text = fs.readFileSync(file, 'utf8');
     for (const match of text.matchAll(/<uses-permission(?:-sdk-\d+)?\s[^>]*android:name="([^"]+)"/g))
