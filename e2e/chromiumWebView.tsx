@@ -17,7 +17,8 @@
 // 4. Posts. With web-message listeners (RNCWebView.createRNCWebViewBridge,
 //    WEB_MESSAGE_LISTENER) `onMessage` gets the posting frame's origin; a srcdoc or
 //    about:blank frame posts with the origin it inherits from its parent, and a sandboxed
-//    one (no allow-same-origin) with the opaque origin "null". On a WebView without them
+//    one (no allow-same-origin) with the opaque origin "null"; a post is one way, as
+//    postMessage is (a DevTools binding, answered with nothing). On a WebView without them
 //    (`useBridge('fallback')`, RNCWebViewBridge.postMessage) every frame's post gets the main
 //    frame's address, `mWebView.getUrl()`, which names an address the app loads from the
 //    moment it starts loading it (`loadUrl`), while the old document still runs.
@@ -128,27 +129,13 @@ export function useBridge(mode: typeof bridge): void {
   bridge = mode;
 }
 
-const originOf = (address: string) => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return address;
-  }
-};
-
 /**
- * The origin a frame posts with: a sandboxed frame's is opaque ("null"), as the frame's
- * own `self.origin` says from the moment its document starts (believed only when it says
- * "null": a frame may lower its own trust, never raise it); a srcdoc or about:blank frame
- * has its parent's. Nothing is evaluated in the page for it: the driver's evaluations
- * carry a user gesture, which would activate the page as no Android post does.
+ * The origin a frame posts with, from the JavaScript context the post came from (which
+ * the page cannot forge): a srcdoc or about:blank frame has its parent's, a sandboxed one
+ * (DevTools names its opaque origin "://") "null".
  */
-function postingOrigin(frame: Frame, ownOrigin: unknown): string {
-  if (ownOrigin === 'null') return 'null';
-  for (let current: Frame | null = frame; current; current = current.parentFrame()) {
-    if (!/^about:(srcdoc|blank)/.test(current.url())) return originOf(current.url());
-  }
-  return 'null';
+function postingOrigin(contextOrigin: string | undefined): string {
+  return !contextOrigin || contextOrigin === '://' ? 'null' : contextOrigin;
 }
 
 // The module's lock: the library's JavaScript answers each navigation question here.
@@ -333,26 +320,21 @@ export class ChromiumView {
       if (!browser) throw new Error('no browser: call useBrowser() in beforeAll');
       const context = await browser.newContext({ ignoreHTTPSErrors: true, ...contextOptions, offline });
       this.context = context;
-      await context.exposeBinding(
-        '__rnwPost',
-        ({ frame, page }: { frame: Frame; page: Page }, text: unknown, ownOrigin: unknown) => {
-          if (this.silent || page !== this.page || this.current.messagingEnabled === false) return;
-          // The address is taken when the post arrives; posts keep their order.
-          const fallbackUrl = this.url ?? '';
-          this.posts = this.posts.then(() => {
-            const url = bridge === 'fallback' ? fallbackUrl : postingOrigin(frame, ownOrigin);
-            if (!this.silent) this.emit('onMessage', { data: String(text), url });
-          });
-        },
-      );
       await context.addInitScript(() => {
         const w = window as unknown as Window & {
-          __rnwPost: (t: string, origin: string) => void;
+          __rnwPost?: (text: string) => void;
           ReactNativeWebView: unknown;
         };
-        const post = w.__rnwPost;
-        const ownOrigin = self.origin;
-        w.ReactNativeWebView = { postMessage: (text: string) => post(String(text), ownOrigin) };
+        // A DevTools binding, one way as Android's postMessage is: the driver's own bindings
+        // answer each call with an evaluation that carries a user gesture, which would
+        // activate the page for 5 s after every post.
+        const captured = w.__rnwPost;
+        w.ReactNativeWebView = {
+          postMessage: (text: string) => {
+            const post = captured ?? w.__rnwPost;
+            if (typeof post === 'function') post(String(text));
+          },
+        };
         for (const name of ['share', 'canShare'])
           delete (Navigator.prototype as unknown as Record<string, unknown>)[name];
         // javaScriptCanOpenWindowsAutomatically is off: only a user gesture (a trusted
@@ -394,6 +376,14 @@ export class ChromiumView {
       });
       const cdp = await context.newCDPSession(page);
       this.cdp = cdp;
+      await this.listenForPosts(cdp);
+      // A frame in a renderer of its own (site isolation) has a DevTools session of its own.
+      page.on('frameattached', (frame) => {
+        void context
+          .newCDPSession(frame)
+          .then((session) => this.listenForPosts(session))
+          .catch(() => undefined);
+      });
       await cdp.send('Page.enable');
       const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
       cdp.on('Page.frameRequestedNavigation', (event) => {
@@ -464,6 +454,28 @@ export class ChromiumView {
       });
       await context.route('**/*', (route) => this.route(route));
     });
+  }
+
+  /** Posts from every frame `session` covers, with the origin of the context each came from. */
+  private async listenForPosts(session: CDPSession): Promise<void> {
+    const origins = new Map<number, string>();
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      origins.set(context.id, context.origin);
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      origins.delete(executionContextId);
+    });
+    session.on('Runtime.executionContextsCleared', () => origins.clear());
+    session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== '__rnwPost' || this.silent || this.current.messagingEnabled === false) return;
+      // The address is taken when the post arrives; posts keep their order.
+      const url = bridge === 'fallback' ? (this.url ?? '') : postingOrigin(origins.get(executionContextId));
+      this.posts = this.posts.then(() => {
+        if (!this.silent) this.emit('onMessage', { data: payload, url });
+      });
+    });
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: '__rnwPost' });
   }
 
   /** onPageFinished for the document the view shows: the script again, then the finish. */
