@@ -4,6 +4,8 @@
 import { render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
+import * as ReactNative from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { StartupLoadingView } from '../src/app/StartupLoadingView';
@@ -119,6 +121,38 @@ describe('the splash hand-over', () => {
       expect((native.top + native.bottom) / 2).toBeCloseTo(height / 2, 0);
     },
   );
+});
+
+describe('the start-up text and the "Update Now" button', () => {
+  // The overlay covers the whole window, system bars included (edge to edge).
+  it.each([
+    ['a small phone', 360, 800],
+    ['a tall phone', 412, 915],
+    ['a portrait tablet', 800, 1280],
+    ['a phone in landscape', 915, 412],
+    ['a tablet in landscape', 1280, 800],
+    ['a 360 x 640 phone', 360, 640],
+    ['the lower half of a split screen', 412, 452],
+  ])('%s (%i x %i dp): sit clear of a 48 dp navigation bar and of a gesture bar', (_case, width, height) => {
+    jest.spyOn(ReactNative, 'useWindowDimensions').mockReturnValue({ width, height, scale: 3, fontScale: 1 });
+    for (const navigationBar of [48, 24, 0]) {
+      const view = render(
+        <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom: navigationBar }}>
+          <StartupLoadingView
+            nativeUpdate={{ status: 'loaded', available: true }}
+            otaUpdate={{ status: 'none' }}
+          />
+        </SafeAreaInsetsContext.Provider>,
+      );
+      const style = StyleSheet.flatten(screen.getByTestId('startup-content').props.style as ViewStyle);
+      expect(typeof style.bottom).toBe('number');
+      // Its lower edge is at least 16 dp above the bar, and never lower than 7 % of the window.
+      expect(style.bottom as number).toBeGreaterThanOrEqual(navigationBar + 16);
+      expect(style.bottom as number).toBeGreaterThanOrEqual(height * 0.07 - 0.001);
+      expect(screen.getByText('Update Now')).toBeTruthy();
+      view.unmount();
+    }
+  });
 });
 
 describe('the notification accent', () => {

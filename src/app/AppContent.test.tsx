@@ -131,6 +131,33 @@ describe('ready gate', () => {
   });
 });
 
+describe('status bar', () => {
+  const barStyle = () =>
+    (screen.UNSAFE_root.findAll(
+      (node: { props: Record<string, unknown> }) => typeof node.props.barStyle === 'string',
+    ).pop()?.props.barStyle as string | undefined) ?? 'unset';
+
+  it("has light icons over the app's own dark screens, whatever the site's theme, and the site's over the site", async () => {
+    await show();
+    // A light site: dark icons over it, once it shows.
+    act(() => postFrom(latest(), JSON.stringify({ type: 'theme', data: { theme: 'light', bg: '#ffffff' } })));
+    // The start-up overlay is up.
+    expect(barStyle()).toBe('light-content');
+    act(() => jest.advanceTimersByTime(2500));
+    expect(overlayShown()).toBe(false);
+    expect(barStyle()).toBe('dark-content');
+    // The load-error screen.
+    act(() => fireFrom(latest(), 'onLoadingError', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('load-error')).not.toBeNull();
+    expect(barStyle()).toBe('light-content');
+    // The forced-update panel.
+    act(() => mockSetNative({ status: 'loaded', available: true }));
+    expect(screen.getByTestId('forced-update-panel')).toBeTruthy();
+    expect(barStyle()).toBe('light-content');
+  });
+});
+
 describe('back button', () => {
   let spy: jest.SpyInstance;
   let handlers: (() => boolean)[];

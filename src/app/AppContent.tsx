@@ -58,10 +58,12 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
   }, [webViewReady, handle, currentUrlRef]);
   useBackListener(onBack);
   useSplashScreen(splashTask);
+  // The app's own screens are dark whatever the site's theme: light icons over them.
+  const appScreenShown = !webViewReady || updateRequired || screenError !== null;
 
   return (
     <View style={styles.screen}>
-      <StatusBar style={statusBarStyle} />
+      <StatusBar style={appScreenShown ? 'light' : statusBarStyle} />
       <View
         testID="frame"
         style={[

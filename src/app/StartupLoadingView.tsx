@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { STORE_LISTING_URL } from '../config';
 import { t } from '../i18n';
@@ -14,6 +23,10 @@ export const SPLASH_IMAGE: number = require('../../assets/splash-icon.png');
 /** How wide the native splash screen draws it (expo-splash-screen's `imageWidth`), in dp. */
 export const SPLASH_IMAGE_WIDTH = 192;
 const BACKGROUND = '#040711';
+/** The text and the button sit this far up the window, at least. */
+const BOTTOM_SHARE = 0.07;
+/** And at least this far above the navigation bar (or a gesture bar's inset), in dp. */
+const ABOVE_SYSTEM_BARS = 16;
 
 type Props = {
   nativeUpdate: NativeUpdateState;
@@ -66,12 +79,19 @@ export function StartupLoadingContent({ nativeUpdate, otaUpdate, loadError, onRe
  * fades its splash screen out over this one, the mark stays where it is.
  */
 export function StartupBackground({ children }: { children: ReactNode }) {
+  // The overlay covers the whole window, the system bars included: what it says keeps clear
+  // of the navigation bar on short windows (small phones, split screen).
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const bottom = Math.max(height * BOTTOM_SHARE, insets.bottom + ABOVE_SYSTEM_BARS);
   return (
     <View style={styles.fill} testID="startup-overlay">
       <View style={styles.centre} pointerEvents="none">
         <Image source={SPLASH_IMAGE} resizeMode="contain" style={styles.mark} testID="startup-mark" />
       </View>
-      <View style={styles.content}>{children}</View>
+      <View style={[styles.content, { bottom }]} testID="startup-content">
+        {children}
+      </View>
     </View>
   );
 }
@@ -89,7 +109,7 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: BACKGROUND },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   mark: { width: SPLASH_IMAGE_WIDTH, height: SPLASH_IMAGE_WIDTH },
-  content: { position: 'absolute', left: 0, right: 0, bottom: '7%', alignItems: 'center' },
+  content: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   loading: { width: '100%', alignItems: 'center' },
   loadingText: { color: '#fff', fontWeight: 'bold', textAlign: 'center', width: '100%' },
   spinner: { marginTop: 12 },

@@ -9,6 +9,9 @@ describe('the catalogue', () => {
     expect(Object.keys(TRANSLATIONS).sort()).toEqual(LOCALES);
   });
 
+  // Words a language writes as English does.
+  const SAME_AS_ENGLISH: Record<string, readonly string[]> = { fr: ['Notifications'] };
+
   it.each(LOCALES)(
     '"%s" has every key, non-empty, translated, keeping "Orvane" in Latin letters',
     (locale) => {
@@ -16,7 +19,7 @@ describe('the catalogue', () => {
       expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
       for (const key of KEYS) {
         expect(table[key].trim()).not.toBe('');
-        expect(table[key]).not.toBe(key);
+        if (!(SAME_AS_ENGLISH[locale] ?? []).includes(key)) expect(table[key]).not.toBe(key);
         expect(table[key]).not.toMatch(/%\{|\{\{/);
       }
       for (const key of PRODUCT_KEYS) expect(table[key]).toContain('Orvane');

@@ -17,6 +17,8 @@ export const KEYS = [
   'You appear to be offline. Check your connection and try again.',
   'Orvane is having trouble right now. Please try again shortly.',
   'Try again',
+  'Notifications',
+  'Must use physical device for Push Notifications',
 ] as const;
 
 export type TranslationKey = (typeof KEYS)[number];

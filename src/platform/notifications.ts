@@ -1,11 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
-export function setDefaultChannel(): Promise<unknown> {
+/** The channel "default", under `name` (the system shows it in the app's notification settings). */
+export function setDefaultChannel(name: string): Promise<unknown> {
   return Notifications.setNotificationChannelAsync('default', {
-    name: 'default',
+    name,
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#FF231F7C',
   });
 }
 

@@ -35,11 +35,11 @@ describe('registerForPushNotifs', () => {
     if (token) expect(notifications.getPushToken).toHaveBeenCalledWith('project-1');
   });
 
-  it('on an emulator: the channel, then the English alert, and no token', async () => {
+  it('on an emulator: the channel, then the alert, and no token', async () => {
     (isPhysicalDevice as jest.Mock).mockReturnValueOnce(false);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await expect(registerForPushNotifs()).resolves.toBeNull();
-    expect(notifications.setDefaultChannel).toHaveBeenCalledTimes(1);
+    expect(notifications.setDefaultChannel).toHaveBeenCalledWith('Notifications');
     expect(alert).toHaveBeenCalledWith('Must use physical device for Push Notifications');
     alert.mockRestore();
   });

@@ -4,6 +4,7 @@ import { NativeMessages } from '../bridge/catalogue';
 import { NativeMessageController, type WebViewHandle } from '../bridge/sender';
 import { useBus } from '../bridge/useBus';
 import { PUSH_PROJECT_ID } from '../config';
+import { t } from '../i18n';
 import { isPhysicalDevice } from '../platform/device';
 import {
   getNotificationPermission,
@@ -15,9 +16,10 @@ import {
 /** Registers the device for push notifications; yields its push token, or null. */
 export async function registerForPushNotifs(): Promise<string | null> {
   try {
-    await setDefaultChannel();
+    // Named in the device's language: Android shows the name in the app's notification settings.
+    await setDefaultChannel(t('Notifications'));
     if (!isPhysicalDevice()) {
-      Alert.alert('Must use physical device for Push Notifications');
+      Alert.alert(t('Must use physical device for Push Notifications'));
       return null;
     }
     let status = await getNotificationPermission();

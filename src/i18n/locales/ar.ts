@@ -23,4 +23,6 @@ export const ar: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'يواجه Orvane مشكلة حاليًا. يُرجى المحاولة مرة أخرى بعد قليل.',
   'Try again': 'حاول مرة أخرى',
+  Notifications: 'الإشعارات',
+  'Must use physical device for Push Notifications': 'يجب استخدام جهاز فعلي للإشعارات الفورية',
 };

@@ -23,4 +23,7 @@ export const de: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Bei Orvane gibt es gerade ein Problem. Bitte versuche es gleich noch einmal.',
   'Try again': 'Erneut versuchen',
+  Notifications: 'Benachrichtigungen',
+  'Must use physical device for Push Notifications':
+    'Push-Benachrichtigungen funktionieren nur auf einem echten Gerät',
 };

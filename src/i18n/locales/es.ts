@@ -23,4 +23,7 @@ export const es: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Orvane tiene problemas en este momento. Vuelve a intentarlo en unos instantes.',
   'Try again': 'Reintentar',
+  Notifications: 'Notificaciones',
+  'Must use physical device for Push Notifications':
+    'Las notificaciones push requieren un dispositivo físico',
 };

@@ -23,4 +23,7 @@ export const fil: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'May problema ang Orvane sa ngayon. Pakisubukang muli maya-maya.',
   'Try again': 'Subukang muli',
+  Notifications: 'Mga Notification',
+  'Must use physical device for Push Notifications':
+    'Kailangan ng totoong device para sa mga push notification',
 };

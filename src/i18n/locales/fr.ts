@@ -23,4 +23,7 @@ export const fr: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Orvane rencontre un problème pour le moment. Veuillez réessayer dans un instant.',
   'Try again': 'Réessayer',
+  Notifications: 'Notifications',
+  'Must use physical device for Push Notifications':
+    'Les notifications push nécessitent un appareil physique',
 };

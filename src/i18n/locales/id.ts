@@ -23,4 +23,6 @@ export const id: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Orvane sedang mengalami gangguan. Silakan coba lagi sebentar lagi.',
   'Try again': 'Coba lagi',
+  Notifications: 'Notifikasi',
+  'Must use physical device for Push Notifications': 'Notifikasi push memerlukan perangkat fisik',
 };

@@ -23,4 +23,6 @@ export const it: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Orvane ha un problema in questo momento. Riprova tra poco.',
   'Try again': 'Riprova',
+  Notifications: 'Notifiche',
+  'Must use physical device for Push Notifications': 'Le notifiche push richiedono un dispositivo fisico',
 };

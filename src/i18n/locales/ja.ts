@@ -23,4 +23,6 @@ export const ja: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Orvane で問題が発生しています。しばらくしてからもう一度お試しください。',
   'Try again': '再試行',
+  Notifications: '通知',
+  'Must use physical device for Push Notifications': 'プッシュ通知には実機が必要です',
 };

@@ -23,4 +23,6 @@ export const ko: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Orvane에 일시적인 문제가 있습니다. 잠시 후 다시 시도해 주세요.',
   'Try again': '다시 시도',
+  Notifications: '알림',
+  'Must use physical device for Push Notifications': '푸시 알림은 실제 기기에서만 사용할 수 있습니다',
 };

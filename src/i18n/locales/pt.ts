@@ -23,4 +23,6 @@ export const pt: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'O Orvane está com problemas no momento. Tente novamente em instantes.',
   'Try again': 'Tentar novamente',
+  Notifications: 'Notificações',
+  'Must use physical device for Push Notifications': 'As notificações push exigem um dispositivo físico',
 };

@@ -23,4 +23,7 @@ export const ru: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'В работе Orvane возникли неполадки. Попробуйте ещё раз чуть позже.',
   'Try again': 'Повторить',
+  Notifications: 'Уведомления',
+  'Must use physical device for Push Notifications':
+    'Push-уведомления работают только на физическом устройстве',
 };

@@ -23,4 +23,6 @@ export const th: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Orvane ขัดข้องอยู่ในขณะนี้ โปรดลองอีกครั้งในอีกสักครู่',
   'Try again': 'ลองอีกครั้ง',
+  Notifications: 'การแจ้งเตือน',
+  'Must use physical device for Push Notifications': 'การแจ้งเตือนแบบพุชต้องใช้อุปกรณ์จริง',
 };

@@ -23,4 +23,6 @@ export const vi: Table = {
   'Orvane is having trouble right now. Please try again shortly.':
     'Orvane đang gặp sự cố. Vui lòng thử lại sau giây lát.',
   'Try again': 'Thử lại',
+  Notifications: 'Thông báo',
+  'Must use physical device for Push Notifications': 'Thông báo đẩy cần thiết bị thật',
 };

@@ -21,4 +21,6 @@ export const zh: Table = {
     '你似乎处于离线状态。请检查网络连接后重试。',
   'Orvane is having trouble right now. Please try again shortly.': 'Orvane 暂时出现问题，请稍后重试。',
   'Try again': '重试',
+  Notifications: '通知',
+  'Must use physical device for Push Notifications': '推送通知需要使用实体设备',
 };
