@@ -3,12 +3,13 @@
 // launcher activity, the splash theme, the update service and notification meta-data.
 // Nothing can build the APK here; this is what makes sure the config produces the app.
 // It reads the resolved app config, not package.json, and needs no git work tree.
-const { execFile, execFileSync } = require('node:child_process');
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig } = require('expo/config-plugins');
 
 const { ROOT, copyProject } = require('./projectCopy');
+const { resolveRuntimeVersion } = require('./runtimeVersion');
 
 // The brand's notification accent, as app.config.ts declares it.
 const NOTIFICATION_ACCENT = /export const NOTIFICATION_ACCENT = '(#[0-9A-Fa-f]{6})'/.exec(
@@ -312,24 +313,7 @@ function scrubbed() {
 
 /** The runtime version over-the-air updates must match, as the build and `eas update` resolve it. */
 function runtimeVersion(dir, env) {
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo-updates/bin/cli.js'),
-        'runtimeversion:resolve',
-        '--platform',
-        'android',
-        '--workflow',
-        'managed',
-      ],
-      { cwd: dir, env: { ...scrubbed(), ...env } },
-      (error, stdout, stderr) => {
-        if (error) reject(new Error(`runtimeversion:resolve failed: ${stderr || error.message}`));
-        else resolve(JSON.parse(stdout).runtimeVersion);
-      },
-    );
-  });
+  return resolveRuntimeVersion(dir, { ...scrubbed(), ...env });
 }
 
 /** A copy of the project with `edit` applied, given to `run` and removed after. */

@@ -18,6 +18,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { resolveBuildSettings, resolveSettings, SETTING_ENV_NAMES } = require('../src/config/settings');
+const { resolveRuntimeVersionSync } = require('./runtimeVersion');
 
 /** The channels, each built and updated with the EAS environment of its name (eas.json). */
 const CHANNELS = ['development', 'preview', 'production'];
@@ -91,20 +92,11 @@ function eas(args, options = {}) {
 
 /** The runtime version of the project under `env`, as `eas update` resolves it. */
 function runtimeVersion(env) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo-updates/bin/cli.js', { paths: [path.join(__dirname, '..')] }),
-      'runtimeversion:resolve',
-      '--platform',
-      'android',
-      '--workflow',
-      'managed',
-    ],
-    { cwd: path.join(__dirname, '..'), env, encoding: 'utf8' },
-  );
-  if (result.status !== 0) fail(`The runtime version could not be resolved:\n${result.stderr}`);
-  return JSON.parse(result.stdout).runtimeVersion;
+  try {
+    return resolveRuntimeVersionSync(path.join(__dirname, '..'), env);
+  } catch (error) {
+    return fail(`The runtime version could not be resolved:\n${error.message}`);
+  }
 }
 
 /** Whether the finished builds eas-cli listed (its JSON) hold one. */

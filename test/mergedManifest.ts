@@ -8,19 +8,22 @@ import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..');
 
-function libraryManifests(): string[] {
-  const found: string[] = [];
+/** Every package under node_modules, scoped ones included, by its name. */
+function modulePackages(): string[] {
   const modules = path.join(ROOT, 'node_modules');
-  for (const entry of fs.readdirSync(modules)) {
-    const packages = entry.startsWith('@')
-      ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(entry, name))
-      : [entry];
-    for (const name of packages) {
-      const manifest = path.join(modules, name, 'android/src/main/AndroidManifest.xml');
-      if (fs.existsSync(manifest)) found.push(manifest);
-    }
-  }
-  return found;
+  return fs
+    .readdirSync(modules)
+    .flatMap((entry) =>
+      entry.startsWith('@')
+        ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(entry, name))
+        : [entry],
+    );
+}
+
+function libraryManifests(): string[] {
+  return modulePackages()
+    .map((name) => path.join(ROOT, 'node_modules', name, 'android/src/main/AndroidManifest.xml'))
+    .filter((manifest) => fs.existsSync(manifest));
 }
 
 const MAVEN_MANIFESTS = require('../plugins/mavenManifests.json') as Record<
@@ -31,18 +34,12 @@ const MAVEN_MANIFESTS = require('../plugins/mavenManifests.json') as Record<
 /** The known Maven libraries the autolinked modules' build.gradle files depend on, with who brings each. */
 export function mavenDependencies(): { artifact: string; via: string }[] {
   const found: { artifact: string; via: string }[] = [];
-  const modules = path.join(ROOT, 'node_modules');
-  for (const entry of fs.readdirSync(modules)) {
-    const packages = entry.startsWith('@')
-      ? fs.readdirSync(path.join(modules, entry)).map((name) => path.join(entry, name))
-      : [entry];
-    for (const name of packages) {
-      const gradle = path.join(modules, name, 'android/build.gradle');
-      if (!fs.existsSync(gradle)) continue;
-      const text = fs.readFileSync(gradle, 'utf8');
-      for (const match of text.matchAll(/(?:implementation|api)\s*\(?\s*['"]([\w.-]+:[\w.-]+):/g)) {
-        if (MAVEN_MANIFESTS[match[1]!]) found.push({ artifact: match[1]!, via: name });
-      }
+  for (const name of modulePackages()) {
+    const gradle = path.join(ROOT, 'node_modules', name, 'android/build.gradle');
+    if (!fs.existsSync(gradle)) continue;
+    const text = fs.readFileSync(gradle, 'utf8');
+    for (const match of text.matchAll(/(?:implementation|api)\s*\(?\s*['"]([\w.-]+:[\w.-]+):/g)) {
+      if (MAVEN_MANIFESTS[match[1]!]) found.push({ artifact: match[1]!, via: name });
     }
   }
   return found;

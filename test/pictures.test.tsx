@@ -101,14 +101,17 @@ function overlayMark(window: { width: number; height: number }): Box {
   return markOnScreen(file, rect);
 }
 
+/** The windows the pictures are checked on, in dp. */
+const WINDOWS: [string, number, number][] = [
+  ['a small phone', 360, 800],
+  ['a tall phone', 412, 915],
+  ['a portrait tablet', 800, 1280],
+  ['a phone in landscape', 915, 412],
+  ['a tablet in landscape', 1280, 800],
+];
+
 describe('the splash hand-over', () => {
-  it.each([
-    ['a small phone', 360, 800],
-    ['a tall phone', 412, 915],
-    ['a portrait tablet', 800, 1280],
-    ['a phone in landscape', 915, 412],
-    ['a tablet in landscape', 1280, 800],
-  ])(
+  it.each(WINDOWS)(
     '%s (%i x %i dp): the overlay mark is the native one, 96 dp tall, in the same place',
     (_case, width, height) => {
       const window = { width, height };
@@ -125,12 +128,8 @@ describe('the splash hand-over', () => {
 
 describe('the start-up text and the "Update Now" button', () => {
   // The overlay covers the whole window, system bars included (edge to edge).
-  it.each([
-    ['a small phone', 360, 800],
-    ['a tall phone', 412, 915],
-    ['a portrait tablet', 800, 1280],
-    ['a phone in landscape', 915, 412],
-    ['a tablet in landscape', 1280, 800],
+  it.each<[string, number, number]>([
+    ...WINDOWS,
     ['a 360 x 640 phone', 360, 640],
     ['the lower half of a split screen', 412, 452],
   ])('%s (%i x %i dp): sit clear of a 48 dp navigation bar and of a gesture bar', (_case, width, height) => {

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { resolveRuntimeVersionSync } from '../scripts/runtimeVersion';
+
 const ROOT = path.join(__dirname, '..');
 const COMPLETE = {
   ORVANE_EAS_PROJECT_ID: '0f7c5e8a-1b2c-4d3e-8f4a-5b6c7d8e9f00',
@@ -83,19 +85,7 @@ let runtime = '';
 const finishedBuilds = (): Build[] =>
   ['development', 'preview', 'production'].map((channel) => ({ channel, runtimeVersion: runtime }));
 beforeAll(() => {
-  const out = spawnSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo-updates/bin/cli.js'),
-      'runtimeversion:resolve',
-      '--platform',
-      'android',
-      '--workflow',
-      'managed',
-    ],
-    { cwd: ROOT, env: { ...machine(), ...COMPLETE, NODE_ENV: 'test' }, encoding: 'utf8' },
-  );
-  runtime = (JSON.parse(out.stdout) as { runtimeVersion: string }).runtimeVersion;
+  runtime = resolveRuntimeVersionSync(ROOT, { ...machine(), ...COMPLETE });
 }, 60000);
 
 it.each(['production', 'preview', 'development'])(
