@@ -352,6 +352,19 @@ describe('a tapped push notification', () => {
     expect(loaded[0]!.path).toMatch(/^\/next\?from=push&client=/);
   });
 
+  it('a second tap for the page already shown loads it again, and the page is heard after it', async () => {
+    await start();
+    act(() => tap('again-1', 'https://orvane.com/next?x=again'));
+    await until(() => /^https:\/\/orvane\.com\/next\?x=again&client=/.test(page().url()));
+    await view().settled();
+    const loads = () => server.requests.filter((r) => r.path.startsWith('/next?x=again')).length;
+    expect(loads()).toBe(1);
+    act(() => tap('again-2', 'https://orvane.com/next?x=again'));
+    await until(() => loads() === 2);
+    await view().settled();
+    await heardAfterwards();
+  });
+
   it('while the app runs: the view goes to its page, with "client"; a foreign one is ignored', async () => {
     await start();
     captureConsole('warn');
@@ -552,6 +565,19 @@ describe('navigations as react-native-webview puts them on Android', () => {
     await until(() => /^https:\/\/orvane\.com\/next\?x=7&client=/.test(page().url()));
     await view().settled();
   }, 90000);
+
+  it('the same address again loads it: a link to the page the app loaded last, after going back', async () => {
+    await start();
+    await click('#to-next');
+    await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
+    await act(async () => {
+      await page().goBack();
+    });
+    await until(() => page().url().startsWith('https://orvane.com/?'));
+    await until(() => page().evaluate(() => !!document.getElementById('to-next')));
+    await click('#to-next');
+    await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
+  });
 
   it('lets a form post through unasked, as the POST it is', async () => {
     await start();

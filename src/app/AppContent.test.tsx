@@ -206,7 +206,7 @@ describe('back button', () => {
 });
 
 describe('navigation', () => {
-  it('rewrites a web-host navigation without "client", and loads nothing when it equals the current address', async () => {
+  it('rewrites a web-host navigation without "client", and sends the view to the same address again from the page', async () => {
     await show();
     let answer = true;
     act(() => {
@@ -223,8 +223,13 @@ describe('navigation', () => {
     act(() => {
       navigate('https://orvane.com/feed?x=1');
     });
+    // The source is already that address, so the native view would load nothing: the page
+    // goes there itself, and the navigation is asked about as a link's is.
     expect(props().source.uri).toBe(rewritten);
     expect(mounted.length).toBe(before);
+    expect(latest().handle.injectJavaScript).toHaveBeenLastCalledWith(
+      `location.assign(${JSON.stringify(rewritten)});true;`,
+    );
   });
 
   it('opens "external" links outside and stays; lets foreign navigations through', async () => {

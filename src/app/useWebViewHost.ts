@@ -50,10 +50,25 @@ export function useWebViewHost({
   // web-message listeners, every post carries the view's URL, which already names the new
   // address while the old document (maybe a foreign page) still runs: nothing is heard then.
   const pendingLoad = useRef<string | null>(startUri);
-  const setUri = useCallback((next: string) => {
+  /** The view's source as last set. */
+  const sourceRef = useRef(startUri);
+  const showSource = useCallback((next: string) => {
     pendingLoad.current = next;
+    sourceRef.current = next;
     setShownUri(next);
   }, []);
+  // Every request to show an address loads it. A source equal to the one set last changes
+  // nothing (React keeps the state, and the native view loads only a changed source), so the
+  // same address again (A, B, back, B; a second tap on a notification for the page shown) is
+  // sent from the page, as a link would be: the navigation is put to the app's callback.
+  const setUri = useCallback(
+    (next: string) => {
+      if (next !== sourceRef.current) return showSource(next);
+      pendingLoad.current = next;
+      handle.current?.injectJavaScript(`location.assign(${JSON.stringify(next)});true;`);
+    },
+    [handle, showSource],
+  );
   const [webViewKey, setWebViewKey] = useState(0);
   const [injectedScript] = useState(getInjectedJs);
   const recoveries = useRef<number[]>([]);
@@ -70,9 +85,10 @@ export function useWebViewHost({
   );
 
   const remountOnLastAddress = useCallback(() => {
-    setUri(currentUrlRef.current);
+    // A fresh view loads its source whatever the old one had.
+    showSource(currentUrlRef.current);
     setWebViewKey((key) => key + 1);
-  }, [setUri]);
+  }, [showSource]);
 
   // "Try again" loads the address that failed. That is what the view shows (a failed
   // load keeps its address), so a new source of the same address would be ignored:
