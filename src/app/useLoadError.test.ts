@@ -37,9 +37,10 @@ describe('the load-error screen and connectivity', () => {
   it('watches connectivity only while the screen is up', async () => {
     const { result } = mount();
     expect(subscribeToConnectivity).not.toHaveBeenCalled();
-    act(() => result.current.onLoadFailed());
+    act(() => result.current.onLoadFailed('https://orvane.com/'));
     expect(subscribeToConnectivity).toHaveBeenCalledTimes(1);
-    act(() => result.current.onLoaded('https://orvane.com/'));
+    act(() => result.current.onLoadStarting());
+    act(() => result.current.onLoaded());
     expect(result.current.error).toBeNull();
     expect(mockUnsubscribe).toHaveBeenCalledTimes(1);
     expect(mockReport).toBeUndefined();
@@ -52,14 +53,14 @@ describe('the load-error screen and connectivity', () => {
     ['the first report, offline, online, retries once', [true, false, true], 1],
   ])('%s', async (_case, reports, retries) => {
     const { result, retry } = mount();
-    act(() => result.current.onLoadFailed());
+    act(() => result.current.onLoadFailed('https://orvane.com/'));
     for (const online of reports) act(() => mockReport!(online));
     expect(retry).toHaveBeenCalledTimes(retries);
   });
 
   it('the automatic retry takes the latest retry action', () => {
     const { result, retry, rerender } = mount();
-    act(() => result.current.onLoadFailed());
+    act(() => result.current.onLoadFailed('https://orvane.com/'));
     const latest = jest.fn();
     rerender({ action: latest });
     act(() => mockReport!(false));
@@ -68,13 +69,44 @@ describe('the load-error screen and connectivity', () => {
     expect(latest).toHaveBeenCalledTimes(1);
   });
 
-  it('after an http error on one address, a finished load of another clears it', () => {
+  // Android's events around a failure come in more than one order (a finish before the
+  // error, a finish of the failed address, another after a refused navigation): only a load
+  // that starts after the error and finishes without one clears it.
+  type Step = 'start' | 'http 502' | 'failed' | 'commit failed' | 'commit other' | 'finish';
+  it.each<[string, Step[], boolean]>([
+    ['a 5xx reached by a link, finished once', ['start', 'http 502', 'commit failed', 'finish'], true],
+    [
+      'a 5xx, finished again and again',
+      ['start', 'http 502', 'commit failed', 'finish', 'finish', 'finish'],
+      true,
+    ],
+    ['a 5xx whose finish comes first', ['start', 'finish', 'http 502', 'finish'], true],
+    [
+      'a network failure: finish, then error, then its error page',
+      ['start', 'finish', 'failed', 'commit failed', 'finish'],
+      true,
+    ],
+    ['"Try again" that succeeds', ['start', 'http 502', 'finish', 'start', 'commit failed', 'finish'], false],
+    ['"Try again" that fails again', ['start', 'http 502', 'finish', 'start', 'http 502', 'finish'], true],
+    [
+      'the page went back to another document',
+      ['start', 'failed', 'finish', 'commit other', 'finish'],
+      false,
+    ],
+    ['a start with no finish yet', ['start', 'http 502', 'finish', 'start'], true],
+  ])('%s: the error screen shows %p', (_case, steps, shown) => {
     const { result } = mount();
-    act(() => result.current.onHttpError('https://orvane.com/a', 502));
-    act(() => result.current.onLoaded('https://orvane.com/a'));
-    expect(result.current.error).toBe('trouble');
-    act(() => result.current.onHttpError('https://orvane.com/a', 502));
-    act(() => result.current.onLoaded('https://orvane.com/b'));
-    expect(result.current.error).toBeNull();
+    for (const step of steps) {
+      act(() => {
+        const hook = result.current;
+        if (step === 'start') hook.onLoadStarting();
+        else if (step === 'http 502') hook.onHttpError('https://orvane.com/a', 502);
+        else if (step === 'failed') hook.onLoadFailed('https://orvane.com/a');
+        else if (step === 'commit failed') hook.onCommitted('https://orvane.com/a');
+        else if (step === 'commit other') hook.onCommitted('https://orvane.com/b');
+        else hook.onLoaded();
+      });
+    }
+    expect(result.current.error !== null).toBe(shown);
   });
 });

@@ -6,23 +6,44 @@ import type { LoadError } from './LoadErrorScreen';
 /** No automatic retry comes sooner than this after the last one. */
 const AUTO_RETRY_INTERVAL_MS = 5000;
 
+const documentOf = (address: string) => address.split('#')[0];
+
 /**
  * Whether the main document failed to load, and how to retry. An error comes from a
  * failed main-document load (react-native-webview reports sub-resources apart) or a
- * 5xx answer; a finished load of the main document clears it. While it is up, the
- * device coming back online retries once, at most every 5 s.
+ * 5xx answer. Only a new load that starts after it and finishes with no error clears it:
+ * the finishes Android sends around a failure (before the error, for the failed address,
+ * again after a refused navigation) never do, in whatever order they come. A load starts
+ * when the app starts one (`onLoadStarting`: a new address, a reload, "Try again") or lets
+ * a navigation go on, or when another document than the failed one commits (the page
+ * went back). While the error is up, the device coming back online retries once, at most
+ * every 5 s.
  */
 export function useLoadError(retry: () => void) {
   const [error, setError] = useState<LoadError | null>(null);
-  // An http error is reported before its page finishes loading: that finish keeps it.
-  const httpErrorUrl = useRef<string | null>(null);
+  /** The main document that failed. */
+  const failedUrl = useRef<string | null>(null);
+  /** Whether a load has started since, and whether it has failed in turn. */
+  const attempt = useRef({ started: true, failed: false });
   const lastAutoRetry = useRef(-Infinity);
   const retryRef = useRef(retry);
   useEffect(() => {
     retryRef.current = retry;
   });
 
-  const onLoadFailed = useCallback(() => {
+  const onLoadStarting = useCallback(() => {
+    attempt.current = { started: true, failed: false };
+  }, []);
+
+  const onCommitted = useCallback((url: string) => {
+    if (failedUrl.current !== null && documentOf(url) !== documentOf(failedUrl.current)) {
+      attempt.current = { started: true, failed: false };
+    }
+  }, []);
+
+  const onLoadFailed = useCallback((url: string) => {
+    failedUrl.current = url;
+    attempt.current = { ...attempt.current, failed: true };
     setError('trouble');
     isOnline().then((online) => {
       if (!online) setError((current) => (current ? 'offline' : current));
@@ -31,16 +52,16 @@ export function useLoadError(retry: () => void) {
 
   const onHttpError = useCallback((url: string, statusCode: number) => {
     if (statusCode < 500) return;
-    httpErrorUrl.current = url;
+    failedUrl.current = url;
+    attempt.current = { ...attempt.current, failed: true };
     setError('trouble');
   }, []);
 
-  const onLoaded = useCallback((url: string) => {
-    if (httpErrorUrl.current !== null && httpErrorUrl.current === url) {
-      httpErrorUrl.current = null;
-      return;
-    }
-    httpErrorUrl.current = null;
+  const onLoaded = useCallback(() => {
+    const { started, failed } = attempt.current;
+    if (!started || failed) return;
+    attempt.current = { started: false, failed: false };
+    failedUrl.current = null;
     setError(null);
   }, []);
 
@@ -59,5 +80,5 @@ export function useLoadError(retry: () => void) {
     });
   }, [up]);
 
-  return { error, onLoadFailed, onHttpError, onLoaded };
+  return { error, onLoadStarting, onCommitted, onLoadFailed, onHttpError, onLoaded };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -52,7 +52,10 @@ export function useWebViewHost({
   const pendingLoad = useRef<string | null>(startUri);
   /** The view's source as last set. */
   const sourceRef = useRef(startUri);
+  // Tells the load-error rule that a load starts (set once the rule exists, below).
+  const loadStarting = useRef<() => void>(() => undefined);
   const showSource = useCallback((next: string) => {
+    loadStarting.current();
     pendingLoad.current = next;
     sourceRef.current = next;
     setShownUri(next);
@@ -64,6 +67,7 @@ export function useWebViewHost({
   const setUri = useCallback(
     (next: string) => {
       if (next !== sourceRef.current) return showSource(next);
+      loadStarting.current();
       pendingLoad.current = next;
       handle.current?.injectJavaScript(`location.assign(${JSON.stringify(next)});true;`);
     },
@@ -79,6 +83,7 @@ export function useWebViewHost({
   const reload = useCallback(
     (params: ReloadParams) => {
       setUri(withQueryParams(INIT_URL, params));
+      loadStarting.current();
       handle.current?.reload();
     },
     [handle, setUri],
@@ -95,6 +100,7 @@ export function useWebViewHost({
   // reload the view, or mount a fresh one when its renderer is gone. A person's tap is
   // not a loop, so it is not counted against the recovery bound.
   const retryLoad = () => {
+    loadStarting.current();
     if (rendererGone) {
       setRendererGone(false);
       remountOnLastAddress();
@@ -103,6 +109,10 @@ export function useWebViewHost({
     }
   };
   const loadError = useLoadError(retryLoad);
+  const { onLoadStarting, onCommitted } = loadError;
+  useEffect(() => {
+    loadStarting.current = onLoadStarting;
+  }, [onLoadStarting]);
   const screenError: LoadError | null = loadError.error ?? (rendererGone ? 'trouble' : null);
 
   const onLoadProgress = useCallback(
@@ -115,14 +125,18 @@ export function useWebViewHost({
 
   // A document committed (doUpdateVisitedHistory): a new one, or the same one moved by
   // history.pushState/replaceState or a fragment, which sends no progress and is no load.
-  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
-    currentUrlRef.current = nativeEvent.url;
-    // The load's own document, or a service page (a foreign document cannot commit one).
-    const { url } = nativeEvent;
-    if (pendingLoad.current !== null && (isServicePage(url) || sameDocument(url, pendingLoad.current))) {
-      pendingLoad.current = null;
-    }
-  }, []);
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      currentUrlRef.current = nativeEvent.url;
+      onCommitted(nativeEvent.url);
+      // The load's own document, or a service page (a foreign document cannot commit one).
+      const { url } = nativeEvent;
+      if (pendingLoad.current !== null && (isServicePage(url) || sameDocument(url, pendingLoad.current))) {
+        pendingLoad.current = null;
+      }
+    },
+    [onCommitted],
+  );
 
   /** Whether a post may be heard now: not while a load the app started is on its way. */
   const acceptsPosts = useCallback(() => pendingLoad.current === null, []);
@@ -132,7 +146,7 @@ export function useWebViewHost({
     (event: WebViewErrorEvent) => {
       // Keeps react-native-webview's own error view away: the app shows its screen.
       event.preventDefault();
-      onLoadFailed();
+      onLoadFailed(event.nativeEvent.url);
     },
     [onLoadFailed],
   );
@@ -146,7 +160,7 @@ export function useWebViewHost({
       // answer) ends with a finish of the document the view still shows: it is over.
       if (pendingLoad.current !== null && !sameDocument(nativeEvent.url, pendingLoad.current))
         pendingLoad.current = null;
-      onLoaded(nativeEvent.url);
+      onLoaded();
     },
     [onLoaded],
   );
@@ -167,6 +181,7 @@ export function useWebViewHost({
       if (decision.kind === 'allow') {
         // A redirect of a load the app started: its document commits under the new address.
         if (pendingLoad.current !== null) pendingLoad.current = request.url;
+        loadStarting.current();
         return true;
       }
       if (decision.kind === 'open-outside') ignoreFailure(openUrl(request.url));
