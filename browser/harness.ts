@@ -35,6 +35,8 @@ export type Answer = {
   body: string | Buffer;
   /** Instead of answering, the server keeps the request for good, or drops its connection. */
   connection?: 'hang' | 'drop';
+  /** The server answers once this settles (browser requests only). */
+  hold?: Promise<unknown>;
 };
 export type Route = (req: RecordedRequest) => Answer | undefined;
 
@@ -182,12 +184,14 @@ export class FixtureServer {
             req.socket.destroy();
             return;
           }
-          res.writeHead(answer.status ?? 200, {
-            'content-type': answer.type ?? 'text/html; charset=utf-8',
-            ...this.cors(req.headers.origin),
-            ...answer.headers,
+          void Promise.resolve(answer.hold).then(() => {
+            res.writeHead(answer.status ?? 200, {
+              'content-type': answer.type ?? 'text/html; charset=utf-8',
+              ...this.cors(req.headers.origin),
+              ...answer.headers,
+            });
+            res.end(answer.body);
           });
-          res.end(answer.body);
         });
       });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -292,6 +292,50 @@ describe('the app against the site', () => {
     clerk.session = null;
   });
 
+  it('a notification tapped during the sign-in hand-off is shown after it: the ticket page is not replaced', async () => {
+    startSSOFlow.mockResolvedValue({
+      createdSessionId: null,
+      authSessionResult: { type: 'success' },
+      signUp: { id: 'sua', status: 'complete', createdSessionId: 'sess', update: jest.fn() },
+    });
+    const clerk = require('../test/clerkMock').clerkState;
+    clerk.session = { getToken: jest.fn(async () => 'session-e2e') };
+    // The ticket page is answered when the test says so.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.reset();
+    server.route((req) =>
+      req.host === 'orvane.com' && /[?&]ticket=/.test(req.path)
+        ? { body: '<!doctype html><title>signed in</title><p id="signed">signed in</p>', hold: held }
+        : undefined,
+    );
+    serveSite(server);
+    const events = viewEvents();
+    await start();
+    await until(() =>
+      page().evaluate(
+        () => !!document.getElementById('google')?.classList.contains('__mobile-oauth-updated'),
+      ),
+    );
+    await click('#google');
+    await until(() => server.requests.some((r) => /[?&]ticket=tk_e2e/.test(r.path)));
+    act(() =>
+      notificationsEmitter.tap(
+        responseFromExtras(expoPushExtras('during-hand-off', { url: 'https://orvane.com/next?x=after' })),
+      ),
+    );
+    release();
+    await until(() => /^https:\/\/orvane\.com\/next\?x=after&client=/.test(page().url()));
+    const committed = events
+      .filter(({ name, event }) => name === 'onLoadingStart' && event.loading === true)
+      .map(({ event }) => String(event.url));
+    const ticket = committed.findIndex((url) => /[?&]ticket=tk_e2e/.test(url));
+    const after = committed.findIndex((url) => url.includes('/next?x=after'));
+    expect(ticket).toBeGreaterThanOrEqual(0);
+    expect(after).toBeGreaterThan(ticket);
+    clerk.session = null;
+  });
+
   it('recovers from a terminated renderer on the last address; past the bound "Try again" brings a fresh view', async () => {
     await start();
     await click('#to-next');

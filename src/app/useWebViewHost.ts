@@ -64,8 +64,17 @@ export function useWebViewHost({
   // nothing (React keeps the state, and the native view loads only a changed source), so the
   // same address again (A, B, back, B; a second tap on a notification for the page shown) is
   // sent from the page, as a link would be: the navigation is put to the app's callback.
+  // The sign-in hand-off's load (the start address with its one-time ticket) is replaced by
+  // nothing: an address asked for meanwhile (a notification tapped, a link) is shown once
+  // the hand-off's own document has committed, or its load has failed.
+  const handOff = useRef<string | null>(null);
+  const afterHandOff = useRef<string | null>(null);
   const setUri = useCallback(
     (next: string) => {
+      if (handOff.current !== null) {
+        afterHandOff.current = next;
+        return;
+      }
       if (next !== sourceRef.current) return showSource(next);
       loadStarting.current();
       pendingLoad.current = next;
@@ -82,12 +91,23 @@ export function useWebViewHost({
 
   const reload = useCallback(
     (params: ReloadParams) => {
-      setUri(withQueryParams(INIT_URL, params));
+      const target = withQueryParams(INIT_URL, params);
+      handOff.current = null;
+      setUri(target);
+      handOff.current = target;
       loadStarting.current();
       handle.current?.reload();
     },
     [handle, setUri],
   );
+  /** The hand-off's load is over: what was asked for meanwhile is shown now. */
+  const endHandOff = useCallback(() => {
+    if (handOff.current === null) return;
+    handOff.current = null;
+    const next = afterHandOff.current;
+    afterHandOff.current = null;
+    if (next !== null) setUri(next);
+  }, [setUri]);
 
   const remountOnLastAddress = useCallback(() => {
     // A fresh view loads its source whatever the old one had.
@@ -134,8 +154,9 @@ export function useWebViewHost({
       if (pendingLoad.current !== null && (isServicePage(url) || sameDocument(url, pendingLoad.current))) {
         pendingLoad.current = null;
       }
+      if (handOff.current !== null && sameDocument(url, handOff.current)) endHandOff();
     },
-    [onCommitted],
+    [onCommitted, endHandOff],
   );
 
   /** Whether a post may be heard now: not while a load the app started is on its way. */
@@ -147,8 +168,9 @@ export function useWebViewHost({
       // Keeps react-native-webview's own error view away: the app shows its screen.
       event.preventDefault();
       onLoadFailed(event.nativeEvent.url);
+      endHandOff();
     },
-    [onLoadFailed],
+    [onLoadFailed, endHandOff],
   );
   const onHttpError = useCallback(
     ({ nativeEvent }: WebViewHttpErrorEvent) => onHttpErrorStatus(nativeEvent.url, nativeEvent.statusCode),
@@ -180,7 +202,12 @@ export function useWebViewHost({
       const decision = decideNavigation(request.url);
       if (decision.kind === 'allow') {
         // A redirect of a load the app started: its document commits under the new address.
-        if (pendingLoad.current !== null) pendingLoad.current = request.url;
+        if (pendingLoad.current !== null) {
+          // The hand-off's redirect is the hand-off still.
+          if (handOff.current !== null && handOff.current === pendingLoad.current)
+            handOff.current = request.url;
+          pendingLoad.current = request.url;
+        }
         loadStarting.current();
         return true;
       }
