@@ -105,6 +105,17 @@ function viewEvents(): { name: string; event: Record<string, unknown> }[] {
 const afterCleanup: (() => void)[] = [];
 afterEach(() => afterCleanup.splice(0).forEach((undo) => undo()));
 
+/** The start page, a link to the next page (which the app loads with "client"), and back. */
+async function nextThenBack(): Promise<void> {
+  await start();
+  await click('#to-next');
+  await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
+  await act(async () => {
+    await page().goBack();
+  });
+  await until(() => page().url().startsWith('https://orvane.com/?'));
+}
+
 /** A post from the service page the view shows, heard after any that came before it. */
 async function heardAfterwards(): Promise<void> {
   await evaluateRaw(
@@ -206,13 +217,7 @@ describe('the app against the site', () => {
   });
 
   it('rewrites a web-host link without "client", hands an external link to the system, loads a foreign one', async () => {
-    await start();
-    await click('#to-next');
-    await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
-    await act(async () => {
-      await page().goBack();
-    });
-    await until(() => page().url().startsWith('https://orvane.com/?'));
+    await nextThenBack();
     await until(() => page().evaluate(() => !!document.getElementById('to-external')));
     await click('#to-external');
     await until(() =>
@@ -611,13 +616,7 @@ describe('navigations as react-native-webview puts them on Android', () => {
   }, 90000);
 
   it('the same address again loads it: a link to the page the app loaded last, after going back', async () => {
-    await start();
-    await click('#to-next');
-    await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
-    await act(async () => {
-      await page().goBack();
-    });
-    await until(() => page().url().startsWith('https://orvane.com/?'));
+    await nextThenBack();
     await until(() => page().evaluate(() => !!document.getElementById('to-next')));
     await click('#to-next');
     await until(() => /^https:\/\/orvane\.com\/next\?x=1&client=/.test(page().url()));
