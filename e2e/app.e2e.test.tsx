@@ -105,6 +105,18 @@ function viewEvents(): { name: string; event: Record<string, unknown> }[] {
 const afterCleanup: (() => void)[] = [];
 afterEach(() => afterCleanup.splice(0).forEach((undo) => undo()));
 
+/** The identity provider signs the person up, and the session gives its token; yields the auth client's state. */
+function signUpSucceeds(): { session: unknown } {
+  startSSOFlow.mockResolvedValue({
+    createdSessionId: null,
+    authSessionResult: { type: 'success' },
+    signUp: { id: 'sua', status: 'complete', createdSessionId: 'sess', update: jest.fn() },
+  });
+  const clerk = require('../test/clerkMock').clerkState as { session: unknown };
+  clerk.session = { getToken: jest.fn(async () => 'session-e2e') };
+  return clerk;
+}
+
 /** The start page, a link to the next page (which the app loads with "client"), and back. */
 async function nextThenBack(): Promise<void> {
   await start();
@@ -269,13 +281,7 @@ describe('the app against the site', () => {
   });
 
   it('signs in from the page’s button to the reload with "ticket"', async () => {
-    startSSOFlow.mockResolvedValue({
-      createdSessionId: null,
-      authSessionResult: { type: 'success' },
-      signUp: { id: 'sua', status: 'complete', createdSessionId: 'sess', update: jest.fn() },
-    });
-    const clerk = require('../test/clerkMock').clerkState;
-    clerk.session = { getToken: jest.fn(async () => 'session-e2e') };
+    const clerk = signUpSucceeds();
     await start();
     // The page the sign-in started from names where to return to.
     await page().evaluate(() => {
@@ -298,13 +304,7 @@ describe('the app against the site', () => {
   });
 
   it('a notification tapped during the sign-in hand-off is shown after it: the ticket page is not replaced', async () => {
-    startSSOFlow.mockResolvedValue({
-      createdSessionId: null,
-      authSessionResult: { type: 'success' },
-      signUp: { id: 'sua', status: 'complete', createdSessionId: 'sess', update: jest.fn() },
-    });
-    const clerk = require('../test/clerkMock').clerkState;
-    clerk.session = { getToken: jest.fn(async () => 'session-e2e') };
+    const clerk = signUpSucceeds();
     // The ticket page is answered when the test says so.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -51,7 +51,10 @@
 //    the same document, then `onLoadingFinish`.
 // 11. A navigation the callback refuses leaves the current document, which Android still
 //    finishes (onPageFinished for the current address): the injected script runs again
-//    there, then `onLoadingFinish` with that address.
+//    there, then `onLoadingFinish` with that address; that finish is due before anything
+//    the app starts in answer to the refusal. (Android names the refused address in it;
+//    this stand-in names the view's URL, which the app's new source may already have
+//    moved: the one row known to differ, left to the host screen's own issue.)
 // 12. `goBack` at the first page the view loaded does nothing (WebView.goBack() with no
 //    history behind it); the blank page Chromium opens with is not the view's.
 // 13. Android's WebView has no Web Share (`navigator.share`, `navigator.canShare`), which
@@ -166,7 +169,7 @@ type AbortCode = Parameters<Route['abort']>[0];
 const COMMIT = { waitUntil: 'commit', timeout: 0 } as const;
 
 /** The net error a failed fetch of a main document met, as Chromium names its abort. */
-export function abortCodeOf(error: unknown): AbortCode {
+function abortCodeOf(error: unknown): AbortCode {
   const message = error instanceof Error ? error.message : String(error);
   if (/ECONNREFUSED/.test(message)) return 'connectionrefused';
   if (/ENOTFOUND|EAI_AGAIN/.test(message)) return 'namenotresolved';
@@ -254,6 +257,8 @@ export class ChromiumView {
     const end = Date.now() + timeoutMs;
     for (;;) {
       await turns();
+      // A dead or closed view never settles: said at once.
+      if (this.silent) return this.busy(network);
       if (this.busy(network) === null) {
         await turns(3);
         if (this.busy(network) === null) return null;
@@ -662,13 +667,10 @@ export class ChromiumView {
    * (or failed) and the script at its end has run, and the posts it had are delivered.
    */
   async settled(): Promise<void> {
-    for (;;) {
-      await this.work;
-      await this.posts;
-      await turns();
-      if (this.silent || this.busy() === null) return;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await this.work;
+    await this.posts;
+    await this.whenSettled(Infinity);
+    await this.posts;
   }
 
   close(): void {
