@@ -414,6 +414,25 @@ describe('a tapped push notification', () => {
     await heardAfterwards();
   });
 
+  it('while the app runs, about a file: the file downloads, the page stays and is heard', async () => {
+    await start();
+    const before = page().url();
+    act(() => tap('file-1', 'https://orvane.com/files/report.pdf'));
+    await until(() => androidFiles.downloads.length === 1);
+    await view().settled();
+    expect(page().url()).toBe(before);
+    await heardAfterwards();
+  });
+
+  it('that started the app, about a file: the file downloads and the start page shows', async () => {
+    tap('file-cold', 'https://orvane.com/files/report.pdf');
+    render(<AppContentUnderTest />);
+    await until(() => androidFiles.downloads.length === 1);
+    await until(() => page()?.url().startsWith('https://orvane.com/?'));
+    await view().settled();
+    await heardAfterwards();
+  });
+
   it('while the app runs: the view goes to its page, with "client"; a foreign one is ignored', async () => {
     await start();
     captureConsole('warn');

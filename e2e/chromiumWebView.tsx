@@ -49,20 +49,22 @@
 //    `onLoadingStart` with the new address (doUpdateVisitedHistory) and no progress; a
 //    fragment navigation also ends with onPageFinished: the injected script runs again in
 //    the same document, then `onLoadingFinish`.
-// 11. A navigation the callback refuses leaves the current document, which Android still
-//    finishes (onPageFinished for the current address): the injected script runs again
-//    there, then `onLoadingFinish` with that address; that finish is due before anything
-//    the app starts in answer to the refusal. (Android names the refused address in it;
-//    this stand-in names the view's URL, which the app's new source may already have
-//    moved: the one row known to differ, left to the host screen's own issue.)
+// 11. A main-frame navigation starts loading (progress 0.1 with WebView.getUrl()). One the
+//    callback refuses leaves the current document and ends aborted, which Android finishes
+//    (AwWebContentsObserver.processFailedLoad: onPageFinished for an aborted main-frame
+//    navigation, under its address): the injected script runs again in the current
+//    document, then `onLoadingFinish` names the refused address, then progress 1 with the
+//    document's; that finish is due before anything the app starts in answer to the
+//    refusal. A refused navigation of a frame is not finished.
 // 12. `goBack` at the first page the view loaded does nothing (WebView.goBack() with no
 //    history behind it); the blank page Chromium opens with is not the view's.
 // 13. Android's WebView has no Web Share (`navigator.share`, `navigator.canShare`), which
 //    desktop Chromium has on some systems: the page never sees them.
 // 14. Files: a file input opens what the library's chooser opens, and a main-document
 //    answer WebView does not display (an attachment, a PDF, a CSV) is a download through
-//    the library's download listener, the page staying as it was and finished again as
-//    after a refused navigation (row 11) (./androidFiles.ts).
+//    the library's download listener, the page staying as it was (./androidFiles.ts). A
+//    download is no failed load to Android (didFinishNavigation skips downloads): no
+//    finish, no error and no commit, only progress 1 with the document's address.
 // 15. The injected script and `injectJavaScript` run through WebView.evaluateJavascript,
 //    which gives the page no user activation: they are run over CDP's Runtime.evaluate
 //    with no user gesture (Playwright's own evaluate would activate the page for 5 s).
@@ -393,9 +395,10 @@ export class ChromiumView {
       const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
       cdp.on('Page.frameRequestedNavigation', (event) => {
         // Chromium itself ignores other schemes; the device asks the callback about them,
-        // for any frame, without saying which.
+        // for any frame, without saying which. A refused one of the main frame is finished.
         if (!/^(https?|about|javascript|data|blob):/i.test(event.url)) {
-          if (!this.mayNavigate(event.url)) void this.finishCurrent();
+          if (!this.mayNavigate(event.url) && event.frameId === mainFrameId)
+            void this.finishRefused(event.url);
           return;
         }
         if (event.frameId !== mainFrameId || !/^https?:/i.test(event.url)) return;
@@ -494,6 +497,21 @@ export class ChromiumView {
     });
   }
 
+  /**
+   * A main-frame navigation the callback refused ends aborted, which Android finishes under
+   * the refused address (AwWebContentsObserver: onPageFinished for an aborted navigation);
+   * onPageFinished runs the script again in the document still shown. Then the view stops
+   * loading: progress 1, with that document's address.
+   */
+  private finishRefused(address: string): Promise<void> {
+    return this.queue(async () => {
+      if (!this.page || this.silent || this.lastLoadFailed) return;
+      await this.runScript();
+      this.emit('onLoadingFinish', { url: address, loading: false });
+      this.emit('onLoadingProgress', { url: this.url, progress: 1 });
+    });
+  }
+
   private async runScript(): Promise<void> {
     const script = this.current.injectedJavaScript;
     if (script) await this.evaluate(script);
@@ -527,9 +545,12 @@ export class ChromiumView {
     this.navigationAsked = false;
     const own = this.ownNavigations > 0;
     if (own) this.ownNavigations--;
+    // The view starts loading: a first progress report, with WebView.getUrl() (an address
+    // the app loads, the document's own for a navigation the page starts).
+    this.emit('onLoadingProgress', { url: this.url, progress: 0.1 });
     if (!own && request.method() !== 'POST' && !this.mayNavigate(address)) {
-      // The current document's finish is due before whatever the app does about the refusal.
-      void this.finishCurrent();
+      // The refused navigation's finish is due before whatever the app does about it.
+      void this.finishRefused(address);
       await route.abort('aborted');
       return;
     }
@@ -552,7 +573,7 @@ export class ChromiumView {
     if (response.status() >= 300 && response.status() < 400 && location) {
       const next = new URL(location, request.url()).href;
       if (this.mayNavigate(next)) void this.load(next);
-      else void this.finishCurrent();
+      else void this.finishRefused(next);
       await route.abort('aborted');
       return;
     }
@@ -572,9 +593,10 @@ export class ChromiumView {
         downloadRequest(request.url(), disposition, mimeType || null, cookie, userAgent),
       );
       // The navigation ends there, its pending address dropped (WebView.getUrl() is the
-      // document's again): as after a refused one, the current document is finished.
+      // document's again). Android reports no failure of a download, so nothing finishes
+      // and nothing commits: the view only stops loading.
       if (this.page) this.url = this.page.url();
-      void this.finishCurrent();
+      if (!this.silent) this.emit('onLoadingProgress', { url: this.url, progress: 1 });
       return;
     }
     if (response.status() >= 400) {

@@ -50,6 +50,10 @@ export function useWebViewHost({
   // web-message listeners, every post carries the view's URL, which already names the new
   // address while the old document (maybe a foreign page) still runs: nothing is heard then.
   const pendingLoad = useRef<string | null>(startUri);
+  // Whether a progress report has named that load's address: the view has begun it. Android
+  // sends no commit, finish or error for a load that becomes a download (or an empty answer):
+  // the view stops loading (progress 1) and names the document it still shows again.
+  const pendingBegun = useRef(false);
   /** The view's source as last set. */
   const sourceRef = useRef(startUri);
   // Tells the load-error rule that a load starts (set once the rule exists, below).
@@ -57,6 +61,7 @@ export function useWebViewHost({
   const showSource = useCallback((next: string) => {
     loadStarting.current();
     pendingLoad.current = next;
+    pendingBegun.current = false;
     sourceRef.current = next;
     setShownUri(next);
   }, []);
@@ -78,6 +83,7 @@ export function useWebViewHost({
       if (next !== sourceRef.current) return showSource(next);
       loadStarting.current();
       pendingLoad.current = next;
+      pendingBegun.current = false;
       handle.current?.injectJavaScript(`location.assign(${JSON.stringify(next)});true;`);
     },
     [handle, showSource],
@@ -109,6 +115,19 @@ export function useWebViewHost({
     if (next !== null) setUri(next);
   }, [setUri]);
 
+  // Whether a document has committed in this screen's view: until then it is blank.
+  const committedOnce = useRef(false);
+  /** The app's load ended leaving no document of its own: a download, an empty answer. */
+  const endLoadWithoutDocument = useCallback(() => {
+    const ended = pendingLoad.current;
+    pendingLoad.current = null;
+    pendingBegun.current = false;
+    endHandOff();
+    // A first load that leaves nothing (a launch link or notification to a file, whose
+    // download goes on in the system) would leave the view blank: the start page shows.
+    if (!committedOnce.current && ended !== null && !sameDocument(ended, INIT_URL)) showSource(INIT_URL);
+  }, [endHandOff, showSource]);
+
   const remountOnLastAddress = useCallback(() => {
     // A fresh view loads its source whatever the old one had.
     showSource(currentUrlRef.current);
@@ -137,10 +156,20 @@ export function useWebViewHost({
 
   const onLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) => {
-      currentUrlRef.current = nativeEvent.url;
-      onProgress(nativeEvent.progress !== 1);
+      const { progress } = nativeEvent;
+      // WebView.getUrl(): null while the view has shown no document.
+      const url: string | null =
+        typeof nativeEvent.url === 'string' && nativeEvent.url !== '' ? nativeEvent.url : null;
+      if (url !== null) currentUrlRef.current = url;
+      const pending = pendingLoad.current;
+      if (pending !== null) {
+        if (url !== null && sameDocument(url, pending)) pendingBegun.current = true;
+        // Begun, and stopped with another document shown: the load left none of its own.
+        else if (progress === 1 && pendingBegun.current) endLoadWithoutDocument();
+      }
+      onProgress(progress !== 1);
     },
-    [onProgress],
+    [onProgress, endLoadWithoutDocument],
   );
 
   // A document committed (doUpdateVisitedHistory): a new one, or the same one moved by
@@ -148,6 +177,7 @@ export function useWebViewHost({
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       currentUrlRef.current = nativeEvent.url;
+      committedOnce.current = true;
       onCommitted(nativeEvent.url);
       // The load's own document, or a service page (a foreign document cannot commit one).
       const { url } = nativeEvent;
@@ -176,16 +206,9 @@ export function useWebViewHost({
     ({ nativeEvent }: WebViewHttpErrorEvent) => onHttpErrorStatus(nativeEvent.url, nativeEvent.statusCode),
     [onHttpErrorStatus],
   );
-  const onLoad = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      // A load the app started that leaves no document of its own (a download, an empty
-      // answer) ends with a finish of the document the view still shows: it is over.
-      if (pendingLoad.current !== null && !sameDocument(nativeEvent.url, pendingLoad.current))
-        pendingLoad.current = null;
-      onLoaded();
-    },
-    [onLoaded],
-  );
+  // A finish says nothing of the app's load: Android also finishes a refused navigation,
+  // under the refused address, while the old document (maybe a foreign one) still runs.
+  const onLoad = useCallback(() => onLoaded(), [onLoaded]);
 
   // Not asked about the first load, a changed source or a reload (react-native-webview
   // on Android), and a navigation is let through if this takes over 250 ms to answer.
