@@ -15,7 +15,8 @@
 //   Uri.Builder.appendPath encodes it; Directory.create() makes one directory (all of them
 //   with `intermediates`) and refuses one that exists unless `idempotent`.
 // - FileSystemFile.kt: base64() reads the whole file and encodes it natively
-//   (Base64.NO_WRAP); size is the file's length, null when it does not exist; open() gives
+//   (Base64.NO_WRAP); textSync() reads it as UTF-8; write() needs WRITE, creates the file
+//   in an existing directory and replaces its content (or appends with `append`); size is the file's length, null when it does not exist; open() gives
 //   a FileSystemFileHandle whose readBytes(n) reads at most n bytes on from its offset.
 // - FileSystemDownload.kt: its own OkHttpClient() (OkHttp's defaults: 10 s read timeout, no
 //   cookie jar; the dispatcher's 64/5 limits are its own), only http and https; a non-2xx
@@ -223,6 +224,24 @@ class FileSystemFile extends NativeFileSystemPath {
     if (bytes === undefined)
       throw new Error(`FileNotFoundException: ${this.path} (No such file or directory)`);
     return Buffer.from(bytes).toString('base64');
+  }
+  textSync(): string {
+    const bytes = device.files.get(this.path);
+    if (bytes === undefined)
+      throw new Error(`FileNotFoundException: ${this.path} (No such file or directory)`);
+    return new TextDecoder().decode(bytes);
+  }
+  write(content: string | Uint8Array, options: { append?: boolean } = {}): void {
+    const path = this.path;
+    requireWrite(path);
+    if (!device.directories.has(parentOf(path)))
+      throw new Error(`UnableToCreateException: ${path} (No such file or directory)`);
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    const before = options.append ? (device.files.get(path) ?? new Uint8Array(0)) : new Uint8Array(0);
+    const written = new Uint8Array(before.length + bytes.length);
+    written.set(before);
+    written.set(bytes, before.length);
+    device.files.set(path, written);
   }
 }
 

@@ -9,6 +9,12 @@
 //   from Expo's push service: content.dataString is that text (JavaScript parses it into
 //   `data`) and content.body is "message"; otherwise content.data is the extras as they
 //   are. The identifier is the FCM message id; the action is the default one.
+// - service/delegates/ExpoNotificationLifecycleListener.kt: a tap that creates the app's
+//   activity is read from its intent in onCreate; a tap while the activity exists comes
+//   through onNewIntent, which leaves the activity's intent as it was (ReactActivity calls no
+//   setIntent). Whenever Android creates the activity again from that intent (a configuration
+//   change such as the font size, or Recents after the process ended, which relaunches the
+//   task's intent), onCreate hands the same tap back: kept and sent again.
 // - An Expo module is its own event emitter (LegacyEventEmitter returns it as it is).
 
 type Listener = (...args: unknown[]) => void;
@@ -73,8 +79,12 @@ class NotificationsEmitterAndroid {
   readonly __expo_module_name__ = 'ExpoNotificationsEmitter';
   private listeners = new Map<string, Set<Listener>>();
   private lastResponse: Bundle | null = null;
+  /** The intent the activity was created from: a tap's response, null for the launcher, undefined before there is one. */
+  private activityIntent: Bundle | null | undefined = undefined;
 
   addListener(name: string, listener: Listener) {
+    // JavaScript runs: the activity exists, started from the launcher unless a tap started it.
+    if (this.activityIntent === undefined) this.activityIntent = null;
     const set = this.listeners.get(name) ?? new Set<Listener>();
     set.add(listener);
     this.listeners.set(name, set);
@@ -100,13 +110,30 @@ class NotificationsEmitterAndroid {
 
   /** onNotificationResponseIntentReceived: the person tapped a notification in the tray. */
   tap(response: Bundle): void {
+    // With no activity yet, the tap's intent creates it (onCreate); else onNewIntent.
+    if (this.activityIntent === undefined) this.activityIntent = response;
     this.lastResponse = response;
     this.emit('onDidReceiveNotificationResponse', response);
+  }
+
+  /** Android creates the activity again from its intent: onCreate reads a tap in it again. */
+  recreateActivity(): void {
+    const intent = this.activityIntent;
+    if (!intent) return;
+    this.lastResponse = intent;
+    this.emit('onDidReceiveNotificationResponse', intent);
+  }
+
+  /** The process ends: what the module kept is gone; the task (and its intent) stays in Recents. */
+  processEnds(): void {
+    this.listeners.clear();
+    this.lastResponse = null;
   }
 
   reset(): void {
     this.listeners.clear();
     this.lastResponse = null;
+    this.activityIntent = undefined;
   }
 }
 

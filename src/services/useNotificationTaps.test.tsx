@@ -24,6 +24,38 @@ it('a tapped notification that started the app is the start address, taken once'
   expect(setUri).not.toHaveBeenCalled();
 });
 
+describe('a tap Android hands back when it creates the activity again from the tap’s intent', () => {
+  const tapped = { url: 'https://orvane.com/p/old' };
+
+  it.each([
+    ['a configuration change (the same process)', () => undefined],
+    ['Recents, after the process ended', () => notificationsEmitter.processEnds()],
+  ])('after %s is not acted on again: the start address, no new page', (_when, between) => {
+    notificationsEmitter.tap(tapOn('launch-1', tapped));
+    expect(launchNotificationAddress()).toMatch(/^https:\/\/orvane\.com\/p\/old\?client=/);
+    mount().unmount();
+    between();
+    notificationsEmitter.recreateActivity();
+    expect(launchNotificationAddress()).toBeNull();
+    const { setUri } = mount();
+    notificationsEmitter.recreateActivity();
+    expect(setUri).not.toHaveBeenCalled();
+    // A new tap is acted on.
+    notificationsEmitter.tap(tapOn('launch-2', { url: 'https://orvane.com/p/new' }));
+    expect(setUri).toHaveBeenCalledTimes(1);
+  });
+
+  it('one tapped while the app ran is not handed back: the activity’s intent is the launcher’s', () => {
+    const { setUri, unmount } = mount();
+    notificationsEmitter.tap(tapOn('warm-1', tapped));
+    expect(setUri).toHaveBeenCalledTimes(1);
+    unmount();
+    notificationsEmitter.processEnds();
+    notificationsEmitter.recreateActivity();
+    expect(launchNotificationAddress()).toBeNull();
+  });
+});
+
 describe('a tapped notification', () => {
   it('between the start and the screen subscribing is not lost', () => {
     const setUri = jest.fn();

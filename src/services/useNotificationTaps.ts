@@ -7,6 +7,7 @@ import {
   takeLastNotificationTap,
   type NotificationTap,
 } from '../platform/notifications';
+import { KeptText } from '../platform/storage';
 import { servicePageAddress } from './useListenLinking';
 
 /** Where a tapped notification leads: its `url` when that is a service page, else nowhere. */
@@ -16,14 +17,43 @@ export function notificationAddress(data: unknown): string | null {
   return servicePageAddress(result.value.url);
 }
 
+const HANDLED_TAPS_FILE = 'handled-notification-taps.json';
+/** The newest ids kept: a tap handed back is one of the last few. */
+const HANDLED_TAPS_KEPT = 50;
+
+function handledTaps(): string[] {
+  const text = KeptText.read(HANDLED_TAPS_FILE);
+  try {
+    const ids: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Whether a tap is acted on: each once, across process lifetimes too. Android hands the
+ * same tap back whenever it creates the app's activity again from that tap's intent (back
+ * through Recents after the process ended, a font-size change), and the native side both
+ * keeps a tap and sends it to the listener. A tap without an id is never taken for another.
+ */
+function firstTime(tap: NotificationTap): boolean {
+  if (tap.id === null) return true;
+  const ids = handledTaps();
+  if (ids.includes(tap.id)) return false;
+  KeptText.write(HANDLED_TAPS_FILE, JSON.stringify([...ids, tap.id].slice(-HANDLED_TAPS_KEPT)));
+  return true;
+}
+
 /**
  * The page the notification whose tap started the app is about, or null: the screen's start
- * address, read once when it first shows (the tap is then no longer kept).
+ * address, read once when it first shows (the tap is then no longer kept). A tap acted on
+ * before, handed back again, starts on the start address.
  */
 export function launchNotificationAddress(): string | null {
   try {
     const tap = takeLastNotificationTap();
-    return tap ? notificationAddress(tap.data) : null;
+    return tap && firstTime(tap) ? notificationAddress(tap.data) : null;
   } catch {
     return null;
   }
@@ -43,14 +73,8 @@ export function useNotificationTaps(setUri: (uri: string) => void): void {
   });
 
   useEffect(() => {
-    // The same tap can come twice: kept by the native side and sent to the listener.
-    const handled = new Set<string>();
     const once = (tap: NotificationTap) => {
-      if (tap.id !== null) {
-        if (handled.has(tap.id)) return;
-        handled.add(tap.id);
-      }
-      open(tap);
+      if (firstTime(tap)) open(tap);
     };
     try {
       showNotificationsInFront();
