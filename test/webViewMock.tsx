@@ -33,8 +33,16 @@ export type MountedWebView = {
   url: string | null;
   /** Every address the view loaded, in order. */
   loads: string[];
+  /** What the app asked of the native view, in order: loads (a source, `loadUrl`), reloads, scripts, steps back. */
+  commands: NativeCommand[];
   dead: boolean;
 };
+
+export type NativeCommand =
+  | { kind: 'load'; url: string }
+  | { kind: 'reload' }
+  | { kind: 'inject'; script: string }
+  | { kind: 'goBack' };
 
 export const mounted: MountedWebView[] = [];
 
@@ -118,10 +126,21 @@ function record(entry: MountedWebView, props: Record<string, unknown>): void {
   entry.props = props;
 }
 
+/**
+ * With `deferred`, a new source or a reload is only recorded in `commands`, and whoever
+ * plays the UI thread (test/androidSession.ts) applies the rules above when it runs them.
+ */
+export const nativeThread = { deferred: false };
+
 function applySource(entry: MountedWebView, uri: string | undefined): void {
+  if (uri && !entry.dead && nativeThread.deferred) {
+    entry.commands.push({ kind: 'load', url: uri });
+    return;
+  }
   if (!uri || entry.dead || entry.url === uri) return;
   entry.url = uri;
   entry.loads.push(uri);
+  entry.commands.push({ kind: 'load', url: uri });
 }
 
 function markUnmounted(entry: MountedWebView): void {
@@ -135,15 +154,23 @@ function NativeWebViewImpl(props: Record<string, unknown>, ref: Ref<Instance>) {
     const created: MountedWebView = {
       props,
       handle: {
-        injectJavaScript: jest.fn(),
-        reload: jest.fn(() => {
-          if (!created.dead && created.url !== null) created.loads.push(created.url);
+        injectJavaScript: jest.fn((script: string) => {
+          if (!created.dead) created.commands.push({ kind: 'inject', script });
         }),
-        goBack: jest.fn(),
+        reload: jest.fn(() => {
+          if (!created.dead && nativeThread.deferred) created.commands.push({ kind: 'reload' });
+          if (created.dead || created.url === null || nativeThread.deferred) return;
+          created.loads.push(created.url);
+          created.commands.push({ kind: 'reload' });
+        }),
+        goBack: jest.fn(() => {
+          if (!created.dead) created.commands.push({ kind: 'goBack' });
+        }),
       },
       unmounted: false,
       url: null,
       loads: [],
+      commands: [],
       dead: false,
     };
     return created;

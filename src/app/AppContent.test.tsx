@@ -179,9 +179,19 @@ describe('back button', () => {
   ])('%s: handled %p', async (_case, address, handled) => {
     await show();
     act(() => jest.advanceTimersByTime(2500));
-    progress(address, 1);
+    commit(address);
     expect(pressBack()).toBe(handled);
     expect(latest().handle.goBack).toHaveBeenCalledTimes(handled ? 1 : 0);
+  });
+
+  it('follows the document the view shows, not an address it has begun to load', async () => {
+    await show();
+    act(() => jest.advanceTimersByTime(2500));
+    // getUrl() names an address the app loads from its start, while the old page still shows.
+    progress('https://orvane.com/a?disableBack=true', 0.1);
+    expect(pressBack()).toBe(true);
+    commit('https://orvane.com/a?disableBack=true');
+    expect(pressBack()).toBe(false);
   });
 
   it('follows the address the view shows, same-document moves (pushState, fragments) included', async () => {
@@ -270,8 +280,13 @@ describe('posts while a load the app started is on its way', () => {
   it('are not heard until its document commits', async () => {
     await show();
     commit('https://www.foreign.test/page');
-    expect(navigate('https://orvane.com/feed')).toBe(false);
+    let wentOn: boolean | undefined;
+    act(() => {
+      wentOn = navigate('https://orvane.com/feed');
+    });
+    expect(wentOn).toBe(false);
     const target = props().source.uri;
+    expect(target).toMatch(/^https:\/\/orvane\.com\/feed\?client=/);
     const copy = (content: string) =>
       act(() => postFrom(latest(), JSON.stringify({ type: 'copy', content }), target));
     copy('from the foreign page');
@@ -281,10 +296,27 @@ describe('posts while a load the app started is on its way', () => {
     expect(jest.mocked(setClipboardText).mock.calls).toEqual([['from the service page']]);
   });
 
+  it('are not heard from the old document while it navigates itself before the app’s load began', async () => {
+    await show();
+    commit('https://www.foreign.test/page');
+    act(() => void navigate('https://orvane.com/feed'));
+    const target = props().source.uri;
+    // The foreign page's own navigation, asked before the view began the app's load.
+    expect(navigate('https://www.foreign.test/elsewhere')).toBe(true);
+    commit('https://www.foreign.test/elsewhere');
+    act(() => postFrom(latest(), '{"type":"copy","content":"foreign"}', target));
+    progress(target, 0.1);
+    commit(target);
+    act(() => postFrom(latest(), '{"type":"copy","content":"service"}', target));
+    expect(jest.mocked(setClipboardText).mock.calls).toEqual([['service']]);
+  });
+
   it('follow a redirect of that load to its document', async () => {
     await show();
     commit('https://www.foreign.test/page');
-    navigate('https://orvane.com/go');
+    act(() => void navigate('https://orvane.com/go'));
+    // The view begins the app's load (getUrl() names it), and the server redirects it.
+    progress(props().source.uri, 0.1);
     expect(navigate('https://orvane.com/next?client=c')).toBe(true);
     act(() => postFrom(latest(), '{"type":"copy","content":"early"}', 'https://orvane.com/next?client=c'));
     expect(setClipboardText).not.toHaveBeenCalled();
@@ -476,6 +508,8 @@ describe('when the site cannot load', () => {
     fire('onLoadingError', { url: 'https://orvane.com/feed?client=c', code: -6 });
     fireEvent.press(screen.getByText('Try again'));
     expect(latest().loads).toEqual([INIT_URL, 'https://orvane.com/feed?client=c']);
+    commit('https://orvane.com/feed?client=c');
+    expect(errorShown()).toBe(true);
     fire('onLoadingFinish', { url: 'https://orvane.com/feed?client=c' });
     expect(errorShown()).toBe(false);
   });

@@ -38,7 +38,7 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
     handle,
     uri,
     setUri,
-    currentUrlRef,
+    shownUrlRef,
     webViewKey,
     injectedScript,
     reload,
@@ -50,12 +50,12 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
   usePageConcerns({ handle, setUri, clerkTokenRef, setPageLoading, reload });
 
   const onBack = useCallback(() => {
-    if (backDisabled(currentUrlRef.current) || !webViewReady) return false;
+    if (backDisabled(shownUrlRef.current) || !webViewReady) return false;
     const webView = handle.current;
     if (!webView) return false;
     webView.goBack();
     return true;
-  }, [webViewReady, handle, currentUrlRef]);
+  }, [webViewReady, handle, shownUrlRef]);
   useBackListener(onBack);
   useSplashScreen(splashTask);
   // The app's own screens are dark whatever the site's theme: light icons over them.

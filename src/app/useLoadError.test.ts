@@ -39,8 +39,9 @@ describe('the load-error screen and connectivity', () => {
     expect(subscribeToConnectivity).not.toHaveBeenCalled();
     act(() => result.current.onLoadFailed('https://orvane.com/'));
     expect(subscribeToConnectivity).toHaveBeenCalledTimes(1);
-    act(() => result.current.onLoadStarting());
-    act(() => result.current.onLoaded());
+    act(() => result.current.onLoadStarting('https://orvane.com/'));
+    act(() => result.current.onCommitted('https://orvane.com/'));
+    act(() => result.current.onLoaded('https://orvane.com/'));
     expect(result.current.error).toBeNull();
     expect(mockUnsubscribe).toHaveBeenCalledTimes(1);
     expect(mockReport).toBeUndefined();
@@ -72,7 +73,18 @@ describe('the load-error screen and connectivity', () => {
   // Android's events around a failure come in more than one order (a finish before the
   // error, a finish of the failed address, another after a refused navigation): only a load
   // that starts after the error and finishes without one clears it.
-  type Step = 'start' | 'http 502' | 'failed' | 'commit failed' | 'commit other' | 'finish';
+  type Step =
+    | 'start'
+    | 'http 502'
+    | 'failed'
+    | 'commit failed'
+    | 'commit other'
+    | 'finish'
+    | 'start b'
+    | 'finish b refused'
+    | 'finish b'
+    | 'finish other'
+    | 'commit b';
   it.each<[string, Step[], boolean]>([
     ['a 5xx reached by a link, finished once', ['start', 'http 502', 'commit failed', 'finish'], true],
     [
@@ -90,21 +102,43 @@ describe('the load-error screen and connectivity', () => {
     ['"Try again" that fails again', ['start', 'http 502', 'finish', 'start', 'http 502', 'finish'], true],
     [
       'the page went back to another document',
-      ['start', 'failed', 'finish', 'commit other', 'finish'],
+      ['start', 'failed', 'finish', 'commit other', 'finish other'],
       false,
     ],
     ['a start with no finish yet', ['start', 'http 502', 'finish', 'start'], true],
+    // "Try again" tapped before the 5xx page has finished loading: that load's own finish comes next.
+    [
+      '"Try again" before the failed page finished',
+      ['start', 'http 502', 'commit failed', 'start', 'finish'],
+      true,
+    ],
+    // A link on the 5xx page, refused and loaded with "client": the refused address is finished first.
+    [
+      'a link refused on the 5xx page, before its load commits',
+      ['start', 'http 502', 'commit failed', 'finish', 'start b', 'finish b refused'],
+      true,
+    ],
+    [
+      'a link refused on the 5xx page, once its load has finished',
+      ['start', 'http 502', 'commit failed', 'finish', 'start b', 'finish b refused', 'commit b', 'finish b'],
+      false,
+    ],
   ])('%s: the error screen shows %p', (_case, steps, shown) => {
     const { result } = mount();
     for (const step of steps) {
       act(() => {
         const hook = result.current;
-        if (step === 'start') hook.onLoadStarting();
+        if (step === 'start') hook.onLoadStarting('https://orvane.com/a');
+        else if (step === 'start b') hook.onLoadStarting('https://orvane.com/b?client=c');
+        else if (step === 'finish b refused') hook.onLoaded('https://orvane.com/b');
+        else if (step === 'finish b') hook.onLoaded('https://orvane.com/b?client=c');
+        else if (step === 'commit b') hook.onCommitted('https://orvane.com/b?client=c');
+        else if (step === 'finish other') hook.onLoaded('https://orvane.com/b');
         else if (step === 'http 502') hook.onHttpError('https://orvane.com/a', 502);
         else if (step === 'failed') hook.onLoadFailed('https://orvane.com/a');
         else if (step === 'commit failed') hook.onCommitted('https://orvane.com/a');
         else if (step === 'commit other') hook.onCommitted('https://orvane.com/b');
-        else hook.onLoaded();
+        else hook.onLoaded('https://orvane.com/a');
       });
     }
     expect(result.current.error !== null).toBe(shown);

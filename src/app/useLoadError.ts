@@ -11,33 +11,40 @@ const documentOf = (address: string) => address.split('#')[0];
 /**
  * Whether the main document failed to load, and how to retry. An error comes from a
  * failed main-document load (react-native-webview reports sub-resources apart) or a
- * 5xx answer. Only a new load that starts after it and finishes with no error clears it:
- * the finishes Android sends around a failure (before the error, for the failed address,
- * again after a refused navigation) never do, in whatever order they come. A load starts
- * when the app starts one (`onLoadStarting`: a new address, a reload, "Try again") or lets
- * a navigation go on, or when another document than the failed one commits (the page
- * went back). While the error is up, the device coming back online retries once, at most
+ * 5xx answer. Only a new load that starts after it, commits its document and finishes,
+ * under its own address, with no error clears it: the finishes Android sends around a failure (before the error,
+ * for the failed address, for a refused navigation under the refused address) never do,
+ * in whatever order they come. A load starts when the app starts one (`onLoadStarting`: a
+ * new address, a reload, "Try again") or lets a navigation go on, or when another document
+ * than the failed one commits (the page went back). While the error is up, the device coming back online retries once, at most
  * every 5 s.
  */
 export function useLoadError(retry: () => void) {
   const [error, setError] = useState<LoadError | null>(null);
   /** The main document that failed. */
   const failedUrl = useRef<string | null>(null);
-  /** Whether a load has started since, and whether it has failed in turn. */
-  const attempt = useRef({ started: true, failed: false });
+  /** The load started since (its address), whether its document has committed, and whether it has failed in turn. */
+  const attempt = useRef<{ url: string | null; committed: boolean; failed: boolean }>({
+    url: null,
+    committed: false,
+    failed: false,
+  });
   const lastAutoRetry = useRef(-Infinity);
   const retryRef = useRef(retry);
   useEffect(() => {
     retryRef.current = retry;
   });
 
-  const onLoadStarting = useCallback(() => {
-    attempt.current = { started: true, failed: false };
+  const onLoadStarting = useCallback((url: string) => {
+    attempt.current = { url, committed: false, failed: false };
   }, []);
 
   const onCommitted = useCallback((url: string) => {
-    if (failedUrl.current !== null && documentOf(url) !== documentOf(failedUrl.current)) {
-      attempt.current = { started: true, failed: false };
+    const { url: started } = attempt.current;
+    if (started !== null && documentOf(url) === documentOf(started)) {
+      attempt.current = { ...attempt.current, committed: true };
+    } else if (failedUrl.current !== null && documentOf(url) !== documentOf(failedUrl.current)) {
+      attempt.current = { url, committed: true, failed: false };
     }
   }, []);
 
@@ -57,10 +64,10 @@ export function useLoadError(retry: () => void) {
     setError('trouble');
   }, []);
 
-  const onLoaded = useCallback(() => {
-    const { started, failed } = attempt.current;
-    if (!started || failed) return;
-    attempt.current = { started: false, failed: false };
+  const onLoaded = useCallback((url: string) => {
+    const { url: started, committed, failed } = attempt.current;
+    if (started === null || !committed || failed || documentOf(url) !== documentOf(started)) return;
+    attempt.current = { url: null, committed: false, failed: false };
     failedUrl.current = null;
     setError(null);
   }, []);

@@ -44,8 +44,10 @@ export function useWebViewHost({
   const webViewRef = useRef<WebView | null>(null);
   const handle = webViewRef as unknown as WebViewHandle & { current: WebViewMethods | null };
   const [uri, setShownUri] = useState(startUri);
-  /** The address the view shows: its last committed document, same-document moves included. */
+  /** The view's last reported address (WebView.getUrl()): an address the app loads names it from its start. */
   const currentUrlRef = useRef(startUri);
+  /** The address of the document the view shows: its last commit, same-document moves included. */
+  const shownUrlRef = useRef(startUri);
   // A load the app started, until its document commits. Where the WebView has no
   // web-message listeners, every post carries the view's URL, which already names the new
   // address while the old document (maybe a foreign page) still runs: nothing is heard then.
@@ -57,9 +59,9 @@ export function useWebViewHost({
   /** The view's source as last set. */
   const sourceRef = useRef(startUri);
   // Tells the load-error rule that a load starts (set once the rule exists, below).
-  const loadStarting = useRef<() => void>(() => undefined);
+  const loadStarting = useRef<(url: string) => void>(() => undefined);
   const showSource = useCallback((next: string) => {
-    loadStarting.current();
+    loadStarting.current(next);
     pendingLoad.current = next;
     pendingBegun.current = false;
     sourceRef.current = next;
@@ -81,7 +83,7 @@ export function useWebViewHost({
         return;
       }
       if (next !== sourceRef.current) return showSource(next);
-      loadStarting.current();
+      loadStarting.current(next);
       pendingLoad.current = next;
       pendingBegun.current = false;
       handle.current?.injectJavaScript(`location.assign(${JSON.stringify(next)});true;`);
@@ -101,7 +103,7 @@ export function useWebViewHost({
       handOff.current = null;
       setUri(target);
       handOff.current = target;
-      loadStarting.current();
+      loadStarting.current(target);
       handle.current?.reload();
     },
     [handle, setUri],
@@ -115,7 +117,7 @@ export function useWebViewHost({
     if (next !== null) setUri(next);
   }, [setUri]);
 
-  // Whether a document has committed in this screen's view: until then it is blank.
+  // Whether a document has committed in the view mounted now: until then it is blank.
   const committedOnce = useRef(false);
   /** The app's load ended leaving no document of its own: a download, an empty answer. */
   const endLoadWithoutDocument = useCallback(() => {
@@ -129,8 +131,11 @@ export function useWebViewHost({
   }, [endHandOff, showSource]);
 
   const remountOnLastAddress = useCallback(() => {
-    // A fresh view loads its source whatever the old one had.
-    showSource(currentUrlRef.current);
+    // A fresh view loads its source whatever the old one had. During the sign-in hand-off
+    // that is the hand-off's address again: its load is replaced by nothing, and what was
+    // asked for meanwhile still follows it.
+    showSource(handOff.current ?? currentUrlRef.current);
+    committedOnce.current = false;
     setWebViewKey((key) => key + 1);
   }, [showSource]);
 
@@ -139,7 +144,10 @@ export function useWebViewHost({
   // reload the view, or mount a fresh one when its renderer is gone. A person's tap is
   // not a loop, so it is not counted against the recovery bound.
   const retryLoad = () => {
-    loadStarting.current();
+    loadStarting.current(currentUrlRef.current);
+    // A load the app started, like any other: nothing is heard until it commits.
+    pendingLoad.current = currentUrlRef.current;
+    pendingBegun.current = false;
     if (rendererGone) {
       setRendererGone(false);
       remountOnLastAddress();
@@ -177,11 +185,14 @@ export function useWebViewHost({
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       currentUrlRef.current = nativeEvent.url;
+      shownUrlRef.current = nativeEvent.url;
       committedOnce.current = true;
       onCommitted(nativeEvent.url);
-      // The load's own document, or a service page (a foreign document cannot commit one).
+      // Only the load's own document ends the wait: a same-document move of the old one (a
+      // pushState, a fragment) commits too. A navigation that took the load's place unasked
+      // (a step back, a form post) ends it when the view stops loading (onLoadProgress).
       const { url } = nativeEvent;
-      if (pendingLoad.current !== null && (isServicePage(url) || sameDocument(url, pendingLoad.current))) {
+      if (pendingLoad.current !== null && sameDocument(url, pendingLoad.current)) {
         pendingLoad.current = null;
       }
       if (handOff.current !== null && sameDocument(url, handOff.current)) endHandOff();
@@ -208,7 +219,10 @@ export function useWebViewHost({
   );
   // A finish says nothing of the app's load: Android also finishes a refused navigation,
   // under the refused address, while the old document (maybe a foreign one) still runs.
-  const onLoad = useCallback(() => onLoaded(), [onLoaded]);
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => onLoaded(nativeEvent.url),
+    [onLoaded],
+  );
 
   // Not asked about the first load, a changed source or a reload (react-native-webview
   // on Android), and a navigation is let through if this takes over 250 ms to answer.
@@ -219,19 +233,24 @@ export function useWebViewHost({
       if (!/^https?:/i.test(request.url)) {
         // Another scheme (tel:, mailto:, the app's own, intent:) leaves the app: only a
         // service page the view shows may send it there.
-        if (isServicePage(currentUrlRef.current)) ignoreFailure(openUrl(request.url));
+        if (isServicePage(shownUrlRef.current)) ignoreFailure(openUrl(request.url));
         return false;
       }
       const decision = decideNavigation(request.url);
       if (decision.kind === 'allow') {
-        // A redirect of a load the app started: its document commits under the new address.
-        if (pendingLoad.current !== null) {
-          // The hand-off's redirect is the hand-off still.
-          if (handOff.current !== null && handOff.current === pendingLoad.current)
-            handOff.current = request.url;
+        const pending = pendingLoad.current;
+        if (pending !== null && request.url === pending) {
+          // The app's own navigation from the page (location.assign), asked: begun.
+          pendingBegun.current = true;
+        } else if (pending !== null && pendingBegun.current) {
+          // A redirect of the load the app started: its document commits under the new
+          // address, and the hand-off's redirect is the hand-off still. Before that load
+          // has begun, a navigation is the old document's own (one it started before the
+          // app's load reached the view), and changes nothing of it.
+          if (handOff.current !== null && handOff.current === pending) handOff.current = request.url;
           pendingLoad.current = request.url;
         }
-        loadStarting.current();
+        loadStarting.current(request.url);
         return true;
       }
       if (decision.kind === 'open-outside') ignoreFailure(openUrl(request.url));
@@ -261,7 +280,7 @@ export function useWebViewHost({
     handle,
     uri,
     setUri,
-    currentUrlRef,
+    shownUrlRef,
     webViewKey,
     injectedScript,
     reload,
