@@ -17,8 +17,8 @@
 // - onReceivedHttpError for a main-frame 4xx/5xx, before its document commits.
 // - doUpdateVisitedHistory sends `onLoadingStart` for every commit, same-document moves
 //   (pushState, a fragment) included; a fragment move is finished as well.
-// - RNCWebChromeClient.onProgressChanged: progress with WebView.getUrl(), 0.1 when a load
-//   starts and 1 when the view stops loading. getUrl() (NavigationController's visible entry)
+// - RNCWebChromeClient.onProgressChanged: progress with WebView.getUrl(), 0.1 when the view
+//   starts loading and 1 when it stops (not while another navigation is on its way). getUrl() (NavigationController's visible entry)
 //   names an address the app loads (loadUrl) from its start, but neither a navigation the page
 //   starts nor a step back or reload; a navigation that commits nothing leaves the last
 //   committed address (null before any).
@@ -62,6 +62,10 @@ type Navigation = {
   app: boolean;
   back: boolean;
   committed: boolean;
+  /** A loadUrl: getUrl() names it until it ends. */
+  visible: boolean;
+  /** A progress report named it, or the page asked about it (the app's own location.assign). */
+  reported: boolean;
 };
 
 const originOf = (url: string) => new URL(url).origin;
@@ -114,6 +118,7 @@ export class AndroidSession {
   }
 
   private progress(view: MountedWebView, value: number): void {
+    if (this.nav && view.url === this.nav.url) this.nav.reported = true;
     fire(view, 'onLoadingProgress', { url: view.url, progress: value });
   }
 
@@ -128,26 +133,47 @@ export class AndroidSession {
     if (nav && !nav.committed) this.finish(view, nav.url);
   }
 
-  private begin(view: MountedWebView, url: string, app: boolean, back = false): void {
+  /** Whether the view is loading: a navigation on its way, or a document that has not finished. */
+  private get loading(): boolean {
+    return this.nav !== null;
+  }
+
+  /**
+   * An app's load ended with no document and no report the app could place it by: the app
+   * may wait a moment (its UNPLACED_STOP_MS) before it counts it over. Cleared by `wait`.
+   */
+  unplacedEnd = false;
+
+  private begin(
+    view: MountedWebView,
+    url: string,
+    app: boolean,
+    { back = false, visible = false } = {},
+  ): void {
+    const wasLoading = this.loading;
     this.abortInFlight(view);
-    this.nav = { url, app, back, committed: false };
+    this.nav = { url, app, back, committed: false, visible, reported: false };
     this.started.push({ url, app });
-    this.progress(view, 0.1);
+    // The view starts loading; already loading, it reports no new start.
+    if (!wasLoading) this.progress(view, 0.1);
   }
 
   /** The page navigates itself (a link, a script): asked first; true when it went on. */
   pageNavigates(url: string, app = false): boolean {
     const view = this.current();
     if (!view) return false;
-    this.progress(view, 0.1);
+    const wasLoading = this.loading;
+    if (!wasLoading) this.progress(view, 0.1);
     if (!navigate(view, url)) {
-      // Refused: aborted, finished under the refused address; then the view stops loading.
+      // Refused: aborted, finished under the refused address; then the view stops loading,
+      // unless another navigation is on its way.
       this.finish(view, url);
-      this.progress(view, 1);
+      if (!wasLoading) this.progress(view, 1);
       return false;
     }
     // A navigation that takes the place of the app's load is the app's load still.
     this.begin(view, url, app || (this.nav?.app === true && !this.nav.committed));
+    if (app && this.nav) this.nav.reported = true;
     return true;
   }
 
@@ -161,7 +187,7 @@ export class AndroidSession {
         if (view.url === command.url) continue;
         view.url = command.url;
         view.loads.push(command.url);
-        this.begin(view, command.url, true);
+        this.begin(view, command.url, true, { visible: true });
       } else if (command.kind === 'reload') {
         const url = this.shown?.url ?? view.url;
         if (url !== null) {
@@ -169,7 +195,7 @@ export class AndroidSession {
           this.begin(view, url, true);
         }
       } else if (command.kind === 'goBack') {
-        if (this.index > 0) this.begin(view, this.history[this.index - 1]!, false, true);
+        if (this.index > 0) this.begin(view, this.history[this.index - 1]!, false, { back: true });
       } else {
         const address = assignedAddress(command.script);
         if (address !== null && !this.shown?.errorPage) this.pageNavigates(address, true);
@@ -193,6 +219,7 @@ export class AndroidSession {
     if (answer === 'flaky') answer = this.triedOnce.has(nav.url) ? 'page' : 'network-error';
     this.triedOnce.add(nav.url);
     if (answer === 'download' || answer === 'empty') {
+      if (nav.app && !nav.reported) this.unplacedEnd = true;
       this.nav = null;
       view.url = this.shown?.url ?? null;
       if (answer === 'empty') this.finish(view, nav.url);
@@ -234,6 +261,11 @@ export class AndroidSession {
     fire(view, 'onLoadingStart', { url: doc.url, loading: true });
   }
 
+  /** Time passes (a second): what the app waits for has come. */
+  wait(): void {
+    this.unplacedEnd = false;
+  }
+
   /** The shown document moves itself (pushState, or a new fragment). */
   moveWithinDocument(url: string): void {
     const view = this.current();
@@ -242,7 +274,8 @@ export class AndroidSession {
     const fragmentOnly = url !== shown.url && url.split('#')[0] === shown.url.split('#')[0];
     this.shown = { ...shown, url };
     this.history[this.index] = url;
-    view.url = url;
+    // getUrl() keeps naming an address the app loads (NavigationController's visible entry).
+    if (!(this.loading && this.nav?.visible)) view.url = url;
     fire(view, 'onLoadingStart', { url, loading: false });
     if (fragmentOnly) this.finish(view, url);
   }

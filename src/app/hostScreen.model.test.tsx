@@ -5,7 +5,7 @@
 // (scripts/model.js runs many more).
 import '../../test/hostScreen';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { BackHandler } from 'react-native';
 
 import { INIT_URL } from '../bridge/header';
@@ -18,6 +18,7 @@ import { mounted, nativeThread, type MountedWebView } from '../../test/webViewMo
 import { AppContent } from './AppContent';
 import { backDisabled, decideNavigation, withQueryParams } from './navigation';
 import { STARTUP_TIMEOUT_MS } from './useReadyGate';
+import { UNPLACED_STOP_MS } from './useWebViewHost';
 
 let mockOauth: { reload: (params: Record<string, string | null>) => void } | undefined;
 jest.mock('../updates/useOtaUpdate', () => ({
@@ -47,8 +48,6 @@ const ADDRESSES = [
   'https://www.foreign.test/page',
 ];
 const MOVES = ['?tab=2', '?disableBack=true', '#top', '#reply'];
-
-const documentOf = (url: string) => url.split('#')[0];
 
 /** The screen under test, the phone it runs on, and what the rules expect of them. */
 class Harness {
@@ -191,12 +190,15 @@ class Harness {
     const content = `post-${++this.posts}`;
     let expected = false;
     let posted = false;
+    let unplaced = false;
     return this.step(`post`, () => {
       const shown = this.session.shown;
       expected = !!shown && shown.service && !this.session.appLoadOutstanding();
+      unplaced = this.session.unplacedEnd;
       posted = this.session.post(JSON.stringify({ type: 'copy', content }));
     }).then(() => {
-      if (!posted) return;
+      // Just after a load ended unplaced, the app may still be waiting for it.
+      if (!posted || (unplaced && expected)) return;
       const heard = (calls.setClipboardText ?? []).some((args) => args[0] === content);
       if (heard !== expected)
         this.fail(
@@ -251,10 +253,9 @@ class Harness {
             : null;
       const pending = session.unprocessed().some((command) => addressOf(command) === handOff.url);
       const nav = session.nav;
-      const over =
-        handOff.began &&
-        !pending &&
-        (nav === null || nav.committed || documentOf(nav.url) !== documentOf(handOff.url));
+      // Over once nothing is loading in its place: a navigation that replaced it unasked by
+      // the app (a tap on the old page) is followed to its end as well.
+      const over = handOff.began && !pending && (nav === null || nav.committed);
       for (const command of issued) {
         const address = addressOf(command);
         if (address === handOff.url) handOff.began = true;
@@ -284,7 +285,13 @@ class Harness {
         this.fail(`the error screen shows over ${shown.url}, which did not fail`);
     }
     // Nothing left to load, and still nothing shown: a blank view.
-    if (view && shown === null && session.nav === null && session.unprocessed().length === 0)
+    if (
+      view &&
+      !session.unplacedEnd &&
+      shown === null &&
+      session.nav === null &&
+      session.unprocessed().length === 0
+    )
       this.fail('the view is left blank');
   }
 }
@@ -297,19 +304,29 @@ function command(name: string, run: (harness: Harness) => Promise<void>): Step {
   return { check: () => true, run: (_model, harness) => run(harness), toString: () => name };
 }
 
-const steps: fc.Arbitrary<Step>[] = [
-  fc.constantFrom(...ADDRESSES).map((url) => command(`link(${url})`, (h) => h.link(url))),
-  fc.constantFrom(...ADDRESSES).map((url) => command(`tap(${url})`, (h) => h.notificationTap(url))),
-  fc.constant(command('native', (h) => h.step('native', () => h.session.runNative()))),
-  fc.constant(command('answer', (h) => h.step('answer', () => h.session.answer()))),
-  fc.constant(
-    command('answer', (h) => h.step('native+answer', () => (h.session.runNative(), h.session.answer()))),
+/** Each kind of step, by name: the model draws them, and the kept cases below are made of them. */
+const step = {
+  link: (url: string) => command(`link(${url})`, (h) => h.link(url)),
+  tap: (url: string) => command(`tap(${url})`, (h) => h.notificationTap(url)),
+  native: command('native', (h) => h.step('native', () => h.session.runNative())),
+  answer: command('answer', (h) => h.step('answer', () => h.session.answer())),
+  nativeAnswer: command('nativeAnswer', (h) =>
+    h.step('native+answer', () => {
+      h.session.runNative();
+      h.session.answer();
+    }),
   ),
-  fc.constant(command('post', (h) => h.post())),
-  fc.constant(command('back', (h) => h.back())),
-  fc.constant(command('tryAgain', (h) => h.tryAgain())),
-  fc.constant(command('signIn', (h) => h.signIn())),
-  fc.constantFrom(...MOVES).map((move) =>
+  post: command('post', (h) => h.post()),
+  wait: command('wait', (h) =>
+    h.step('wait', () => {
+      jest.advanceTimersByTime(UNPLACED_STOP_MS);
+      h.session.wait();
+    }),
+  ),
+  back: command('back', (h) => h.back()),
+  tryAgain: command('tryAgain', (h) => h.tryAgain()),
+  signIn: command('signIn', (h) => h.signIn()),
+  move: (move: string) =>
     command(`move(${move})`, (h) =>
       h.step(`move ${move}`, () => {
         // A failed page moving itself is left out: while its load again is on its way, its
@@ -318,19 +335,24 @@ const steps: fc.Arbitrary<Step>[] = [
         if (shown && !shown.failed) h.session.moveWithinDocument(new URL(move, shown.url).href);
       }),
     ),
+  crash: command('crash', (h) =>
+    h.step('crash', () => {
+      if (h.crashes >= 2) return;
+      h.crashes++;
+      h.session.crash();
+    }),
   ),
-  fc.constant(
-    command('crash', (h) =>
-      h.step('crash', () => {
-        if (h.crashes >= 2) return;
-        h.crashes++;
-        h.session.crash();
-      }),
-    ),
-  ),
-  fc
-    .boolean()
-    .map((ended) => command(`relaunch(${ended ? 'recents' : 'configuration'})`, (h) => h.relaunch(ended))),
+  relaunch: (ended: boolean) =>
+    command(`relaunch(${ended ? 'recents' : 'configuration'})`, (h) => h.relaunch(ended)),
+};
+
+const steps: fc.Arbitrary<Step>[] = [
+  fc.constantFrom(...ADDRESSES).map(step.link),
+  fc.constantFrom(...ADDRESSES).map(step.tap),
+  fc.constantFrom(step.native, step.answer, step.nativeAnswer, step.wait),
+  fc.constantFrom(step.post, step.back, step.tryAgain, step.signIn, step.crash),
+  fc.constantFrom(...MOVES).map(step.move),
+  fc.boolean().map(step.relaunch),
 ];
 
 type Setup = { bridge: Bridge; launchTap: string | null };
@@ -356,7 +378,7 @@ async function runSequence({ bridge, launchTap }: Setup, sequence: Iterable<Step
   }
 }
 
-const RUNS = Number(process.env.MODEL_RUNS ?? 60);
+const RUNS = Number(process.env.MODEL_RUNS ?? 1500);
 const SEED = Number(process.env.MODEL_SEED ?? 20261225);
 
 beforeEach(() => {
@@ -374,6 +396,102 @@ it(`holds every rule over ${RUNS} random sequences (seed ${SEED})`, async () => 
     fc.asyncProperty(setups, fc.commands(steps, { maxCommands: 30 }), (setup, sequence) =>
       runSequence(setup, sequence),
     ),
-    { numRuns: RUNS, seed: SEED, endOnFailure: process.env.MODEL_SHRINK === '0' },
+    { numRuns: RUNS, seed: SEED },
   );
 }, 600_000);
+
+// The page loaded and finished: where most cases begin.
+const loaded = [step.nativeAnswer, step.answer];
+const LAUNCHER: Setup = { bridge: 'web-message-listener', launchTap: null };
+
+describe('sequences the model found faults in, kept', () => {
+  it.each<[string, Setup, Step[]]>([
+    [
+      'the same address twice: a link to the page loaded last, after going back, loads it',
+      LAUNCHER,
+      [...loaded, step.link(`${SITE}/p/1`), ...loaded, step.back, ...loaded, step.link(`${SITE}/p/1`)],
+    ],
+    [
+      'a 5xx reached by a link keeps its screen when a link on it is refused and finished',
+      LAUNCHER,
+      [...loaded, step.link(`${SITE}/down`), ...loaded, step.link(`${SITE}/p/1`)],
+    ],
+    [
+      'a notification about a file while the app runs: the page is heard after the download',
+      LAUNCHER,
+      [...loaded, step.tap(`${SITE}/files/report.pdf`), step.nativeAnswer, step.wait, step.post],
+    ],
+    [
+      'without web-message listeners, a foreign page is not heard once a refused link was finished',
+      { bridge: 'fallback', launchTap: null },
+      [
+        ...loaded,
+        step.link('https://www.foreign.test/page'),
+        ...loaded,
+        step.link(`${SITE}/p/1`),
+        step.native,
+        step.post,
+      ],
+    ],
+    [
+      'a notification tapped during the sign-in hand-off does not replace it',
+      LAUNCHER,
+      [...loaded, step.signIn, step.tap(`${SITE}/p/1`), ...loaded, step.post],
+    ],
+    [
+      'a notification that started the app is not opened again when Android creates the activity anew',
+      { bridge: 'web-message-listener', launchTap: `${SITE}/p/2` },
+      [...loaded, step.relaunch(false), ...loaded, step.relaunch(true)],
+    ],
+    [
+      'a notification about a file that started the app: the start page shows, not a blank view',
+      { bridge: 'web-message-listener', launchTap: `${SITE}/files/report.pdf` },
+      [step.nativeAnswer, step.wait, ...loaded, step.post],
+    ],
+    [
+      'a crash during the sign-in hand-off: the fresh view loads the hand-off, then what was tapped meanwhile',
+      LAUNCHER,
+      [...loaded, step.signIn, step.tap(`${SITE}/p/1`), step.crash, ...loaded, ...loaded],
+    ],
+    [
+      '"Try again" before the failed page finished loading keeps the screen up',
+      LAUNCHER,
+      [step.tap(`${SITE}/down`), step.nativeAnswer, step.tryAgain, step.answer],
+    ],
+    [
+      'back follows the page shown while the app’s load of a "disableBack" page begins',
+      LAUNCHER,
+      [...loaded, step.tap(`${SITE}/p/3?disableBack=true`), step.native, step.back],
+    ],
+    [
+      'a same-document move of the old page does not end the wait for the app’s load',
+      LAUNCHER,
+      [...loaded, step.tap(`${SITE}/p/1`), step.move('?tab=2'), step.post],
+    ],
+    [
+      'a navigation asked before the app’s load began is not its redirect: the hand-off page is heard',
+      { bridge: 'web-message-listener', launchTap: `${SITE}/p/2` },
+      [step.tap(`${SITE}/p/2`), step.signIn, step.nativeAnswer, step.post],
+    ],
+    [
+      'another load’s failure, before the sign-in hand-off began, does not end it',
+      LAUNCHER,
+      [step.tap(`${SITE}/flaky`), step.native, step.signIn, step.tap(`${SITE}/p/1`), step.answer],
+    ],
+    [
+      'a fragment move of the page the app loads again is not that load’s commit',
+      { bridge: 'web-message-listener', launchTap: `${SITE}/p/2` },
+      [step.nativeAnswer, step.link(`${SITE}/p/2`), step.move('#reply'), step.post],
+    ],
+    [
+      'the old page’s own stop, before the view received the hand-off, does not end it',
+      LAUNCHER,
+      [step.nativeAnswer, step.signIn, step.answer, step.tap(`${SITE}/p/1`)],
+    ],
+    [
+      'a fresh view whose first load is an empty answer shows the start page',
+      LAUNCHER,
+      [step.nativeAnswer, step.crash, step.tap(`${SITE}/empty`), step.nativeAnswer, step.wait],
+    ],
+  ])('%s', (_name, setup, sequence) => runSequence(setup, sequence));
+});

@@ -28,6 +28,8 @@ function sameDocument(a: string, b: string): boolean {
 /** A page that keeps killing its renderer gets this many fresh web views per window, no more. */
 export const RECOVERY_LIMIT = 3;
 export const RECOVERY_WINDOW_MS = 60000;
+/** How long a stop of the view that cannot be placed waits for the app's load to report itself begun. */
+export const UNPLACED_STOP_MS = 1000;
 
 /**
  * The web view's side of the screen: the address it shows, the key that mounts a fresh
@@ -52,21 +54,37 @@ export function useWebViewHost({
   // web-message listeners, every post carries the view's URL, which already names the new
   // address while the old document (maybe a foreign page) still runs: nothing is heard then.
   const pendingLoad = useRef<string | null>(startUri);
-  // Whether a progress report has named that load's address: the view has begun it. Android
-  // sends no commit, finish or error for a load that becomes a download (or an empty answer):
-  // the view stops loading (progress 1) and names the document it still shows again.
+  // Whether the view has begun that load: a progress report has named its address, or the
+  // page asked about the app's own navigation from it. Only then is a navigation asked about
+  // its redirect.
   const pendingBegun = useRef(false);
+  const unplacedStop = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The app waits for `url` to load now (null: for nothing). */
+  const awaitLoad = useCallback((url: string | null) => {
+    pendingLoad.current = url;
+    pendingBegun.current = false;
+    if (unplacedStop.current !== null) clearTimeout(unplacedStop.current);
+    unplacedStop.current = null;
+  }, []);
+  const markBegun = useCallback(() => {
+    pendingBegun.current = true;
+    if (unplacedStop.current !== null) clearTimeout(unplacedStop.current);
+    unplacedStop.current = null;
+  }, []);
+  useEffect(() => () => awaitLoad(null), [awaitLoad]);
   /** The view's source as last set. */
   const sourceRef = useRef(startUri);
   // Tells the load-error rule that a load starts (set once the rule exists, below).
   const loadStarting = useRef<(url: string) => void>(() => undefined);
-  const showSource = useCallback((next: string) => {
-    loadStarting.current(next);
-    pendingLoad.current = next;
-    pendingBegun.current = false;
-    sourceRef.current = next;
-    setShownUri(next);
-  }, []);
+  const showSource = useCallback(
+    (next: string) => {
+      loadStarting.current(next);
+      awaitLoad(next);
+      sourceRef.current = next;
+      setShownUri(next);
+    },
+    [awaitLoad],
+  );
   // Every request to show an address loads it. A source equal to the one set last changes
   // nothing (React keeps the state, and the native view loads only a changed source), so the
   // same address again (A, B, back, B; a second tap on a notification for the page shown) is
@@ -84,11 +102,10 @@ export function useWebViewHost({
       }
       if (next !== sourceRef.current) return showSource(next);
       loadStarting.current(next);
-      pendingLoad.current = next;
-      pendingBegun.current = false;
+      awaitLoad(next);
       handle.current?.injectJavaScript(`location.assign(${JSON.stringify(next)});true;`);
     },
-    [handle, showSource],
+    [handle, showSource, awaitLoad],
   );
   const [webViewKey, setWebViewKey] = useState(0);
   const [injectedScript] = useState(getInjectedJs);
@@ -122,13 +139,12 @@ export function useWebViewHost({
   /** The app's load ended leaving no document of its own: a download, an empty answer. */
   const endLoadWithoutDocument = useCallback(() => {
     const ended = pendingLoad.current;
-    pendingLoad.current = null;
-    pendingBegun.current = false;
-    endHandOff();
+    awaitLoad(null);
+    if (ended !== null && handOff.current !== null && sameDocument(ended, handOff.current)) endHandOff();
     // A first load that leaves nothing (a launch link or notification to a file, whose
     // download goes on in the system) would leave the view blank: the start page shows.
     if (!committedOnce.current && ended !== null && !sameDocument(ended, INIT_URL)) showSource(INIT_URL);
-  }, [endHandOff, showSource]);
+  }, [endHandOff, showSource, awaitLoad]);
 
   const remountOnLastAddress = useCallback(() => {
     // A fresh view loads its source whatever the old one had. During the sign-in hand-off
@@ -146,8 +162,7 @@ export function useWebViewHost({
   const retryLoad = () => {
     loadStarting.current(currentUrlRef.current);
     // A load the app started, like any other: nothing is heard until it commits.
-    pendingLoad.current = currentUrlRef.current;
-    pendingBegun.current = false;
+    awaitLoad(currentUrlRef.current);
     if (rendererGone) {
       setRendererGone(false);
       remountOnLastAddress();
@@ -171,13 +186,24 @@ export function useWebViewHost({
       if (url !== null) currentUrlRef.current = url;
       const pending = pendingLoad.current;
       if (pending !== null) {
-        if (url !== null && sameDocument(url, pending)) pendingBegun.current = true;
-        // Begun, and stopped with another document shown: the load left none of its own.
+        if (url !== null && sameDocument(url, pending)) markBegun();
+        // Stopped loading with another document shown (Android says so only when nothing
+        // loads any more): the load left none of its own, or a redirect it took unasked
+        // committed under another address. Before the view has reported the load begun, this
+        // may be the old document's own stop, sent before the view received the load; a load
+        // that begins from a stopped view reports so at once, so only a stop that nothing
+        // follows within UNPLACED_STOP_MS ends it.
         else if (progress === 1 && pendingBegun.current) endLoadWithoutDocument();
+        else if (progress === 1 && unplacedStop.current === null) {
+          unplacedStop.current = setTimeout(() => {
+            unplacedStop.current = null;
+            if (pendingLoad.current === pending && !pendingBegun.current) endLoadWithoutDocument();
+          }, UNPLACED_STOP_MS);
+        }
       }
       onProgress(progress !== 1);
     },
-    [onProgress, endLoadWithoutDocument],
+    [onProgress, endLoadWithoutDocument, markBegun],
   );
 
   // A document committed (doUpdateVisitedHistory): a new one, or the same one moved by
@@ -188,16 +214,15 @@ export function useWebViewHost({
       shownUrlRef.current = nativeEvent.url;
       committedOnce.current = true;
       onCommitted(nativeEvent.url);
-      // Only the load's own document ends the wait: a same-document move of the old one (a
-      // pushState, a fragment) commits too. A navigation that took the load's place unasked
-      // (a step back, a form post) ends it when the view stops loading (onLoadProgress).
+      // Only the load's own document ends the wait, under the load's very address: a
+      // same-document move of the old one (a pushState, a new fragment) commits too. A
+      // navigation that took the load's place unasked (a step back, a form post) ends it when
+      // the view stops loading (onLoadProgress).
       const { url } = nativeEvent;
-      if (pendingLoad.current !== null && sameDocument(url, pendingLoad.current)) {
-        pendingLoad.current = null;
-      }
+      if (pendingLoad.current !== null && url === pendingLoad.current) awaitLoad(null);
       if (handOff.current !== null && sameDocument(url, handOff.current)) endHandOff();
     },
-    [onCommitted, endHandOff],
+    [onCommitted, endHandOff, awaitLoad],
   );
 
   /** Whether a post may be heard now: not while a load the app started is on its way. */
@@ -208,8 +233,10 @@ export function useWebViewHost({
     (event: WebViewErrorEvent) => {
       // Keeps react-native-webview's own error view away: the app shows its screen.
       event.preventDefault();
-      onLoadFailed(event.nativeEvent.url);
-      endHandOff();
+      const { url } = event.nativeEvent;
+      onLoadFailed(url);
+      // Only the hand-off's own failure ends it: another load's may come in before it begins.
+      if (handOff.current !== null && sameDocument(url, handOff.current)) endHandOff();
     },
     [onLoadFailed, endHandOff],
   );
@@ -241,7 +268,7 @@ export function useWebViewHost({
         const pending = pendingLoad.current;
         if (pending !== null && request.url === pending) {
           // The app's own navigation from the page (location.assign), asked: begun.
-          pendingBegun.current = true;
+          markBegun();
         } else if (pending !== null && pendingBegun.current) {
           // A redirect of the load the app started: its document commits under the new
           // address, and the hand-off's redirect is the hand-off still. Before that load
@@ -257,7 +284,7 @@ export function useWebViewHost({
       else setUri(decision.uri);
       return false;
     },
-    [setUri],
+    [setUri, markBegun],
   );
 
   // The native view of a terminated renderer cannot be reloaded: mount a fresh one on
