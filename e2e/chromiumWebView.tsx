@@ -54,8 +54,8 @@
 //    (AwWebContentsObserver.processFailedLoad: onPageFinished for an aborted main-frame
 //    navigation, under its address): the injected script runs again in the current
 //    document, then `onLoadingFinish` names the refused address, then progress 1 with the
-//    document's; that finish is due before anything the app starts in answer to the
-//    refusal. A refused navigation of a frame is not finished.
+//    document's unless something still loads; that finish is due before anything the app
+//    starts in answer to the refusal. A refused navigation of a frame is not finished.
 // 12. `goBack` at the first page the view loaded does nothing (WebView.goBack() with no
 //    history behind it); the blank page Chromium opens with is not the view's.
 // 13. Android's WebView has no Web Share (`navigator.share`, `navigator.canShare`), which
@@ -207,6 +207,8 @@ export class ChromiumView {
   /** WebView.getUrl(). */
   url: string | null = null;
   private lastLoadFailed = false;
+  /** The main document shown has loaded to its end (the view is not loading it). */
+  private documentLoaded = true;
   closed = false;
   dead = false;
   private current: NativeProps = {};
@@ -434,6 +436,7 @@ export class ChromiumView {
         }
         this.url = url;
         this.lastLoadFailed = false;
+        this.documentLoaded = false;
         this.emit('onLoadingStart', { url, loading: true });
         this.emit('onLoadingProgress', { url, progress: 0.5 });
       });
@@ -449,6 +452,7 @@ export class ChromiumView {
         this.emit('onLoadingError', { url: this.url, code: ERROR_CODES[description] ?? -1, description });
       });
       page.on('load', () => {
+        this.documentLoaded = true;
         if (this.silent || this.lastLoadFailed || page.url().startsWith('chrome-error:')) return;
         const url = page.url();
         const script = this.current.injectedJavaScript;
@@ -508,7 +512,9 @@ export class ChromiumView {
       if (!this.page || this.silent || this.lastLoadFailed) return;
       await this.runScript();
       this.emit('onLoadingFinish', { url: address, loading: false });
-      this.emit('onLoadingProgress', { url: this.url, progress: 1 });
+      // Not while the document itself, or another main document, is still loading.
+      if (this.fetching.size === 0 && this.documentLoaded && !this.silent)
+        this.emit('onLoadingProgress', { url: this.url, progress: 1 });
     });
   }
 
@@ -546,8 +552,10 @@ export class ChromiumView {
     const own = this.ownNavigations > 0;
     if (own) this.ownNavigations--;
     // The view starts loading: a first progress report, with WebView.getUrl() (an address
-    // the app loads, the document's own for a navigation the page starts).
-    this.emit('onLoadingProgress', { url: this.url, progress: 0.1 });
+    // the app loads, the document's own for a navigation the page starts); one already
+    // loading reports no new start.
+    if (this.fetching.size === 0 && this.documentLoaded)
+      this.emit('onLoadingProgress', { url: this.url, progress: 0.1 });
     if (!own && request.method() !== 'POST' && !this.mayNavigate(address)) {
       // The refused navigation's finish is due before whatever the app does about it.
       void this.finishRefused(address);

@@ -346,10 +346,16 @@ const step = {
     command(`relaunch(${ended ? 'recents' : 'configuration'})`, (h) => h.relaunch(ended)),
 };
 
+// Links and the view's own progress come twice as often as the rest: most faults lie where
+// a page's navigation meets a load on its way.
+const links = fc.constantFrom(...ADDRESSES).map(step.link);
+const loading = fc.constantFrom(step.native, step.answer, step.nativeAnswer, step.wait);
 const steps: fc.Arbitrary<Step>[] = [
-  fc.constantFrom(...ADDRESSES).map(step.link),
+  links,
+  links,
   fc.constantFrom(...ADDRESSES).map(step.tap),
-  fc.constantFrom(step.native, step.answer, step.nativeAnswer, step.wait),
+  loading,
+  loading,
   fc.constantFrom(step.post, step.back, step.tryAgain, step.signIn, step.crash),
   fc.constantFrom(...MOVES).map(step.move),
   fc.boolean().map(step.relaunch),
