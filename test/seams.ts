@@ -63,6 +63,8 @@ export const seams = {
       discard: seam('discardImage', () => undefined),
     };
     return {
+      // Kept files run the real wrapper over expo-file-system's Android side (fileSystemDouble.ts).
+      ...pick(jest.requireActual('../src/platform/media'), ['KeptText']),
       getPhotoPermission: seam('getPhotoPermission', () =>
         Promise.resolve({ granted: true, canAskAgain: true }),
       ),

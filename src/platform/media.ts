@@ -1,3 +1,4 @@
+// The app's files (expo-file-system) and the photo library (expo-media-library).
 import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library';
 
@@ -141,3 +142,26 @@ export async function downloadImage(
     clearTimeout(timer);
   }
 }
+
+/**
+ * Small texts kept across restarts that are needed before the first render, when the
+ * key-value storage (asynchronous) cannot answer yet: files of the app's documents
+ * directory, read and written synchronously. Reading gives null for none; neither fails.
+ */
+export const KeptText = {
+  read(name: string): string | null {
+    try {
+      const file = new File(Paths.document, name);
+      return file.exists ? file.textSync() : null;
+    } catch {
+      return null;
+    }
+  },
+  write(name: string, text: string): void {
+    try {
+      new File(Paths.document, name).write(text);
+    } catch {
+      // Not kept, then: what depends on it starts afresh next time.
+    }
+  },
+};

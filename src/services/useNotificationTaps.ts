@@ -7,7 +7,7 @@ import {
   takeLastNotificationTap,
   type NotificationTap,
 } from '../platform/notifications';
-import { KeptText } from '../platform/storage';
+import { KeptText } from '../platform/media';
 import { servicePageAddress } from './useListenLinking';
 
 /** Where a tapped notification leads: its `url` when that is a service page, else nowhere. */
