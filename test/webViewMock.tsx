@@ -12,7 +12,9 @@
 //   through the module (RNCWebViewClient.shouldOverrideUrlLoading,
 //   RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock); it says nothing of the frame;
 // - after `renderGone` (onRenderProcessGone) the view is dead: it loads nothing more.
-// Tests fire the native events with `fire`, `navigate`, `post` and `progress`; the end-to-end
+// What the app asks of the view (sources, reloads, scripts, steps back) is recorded in order
+// in `commands`; test/androidSession.ts plays the UI thread over them for the host screen's
+// model. Tests fire the native events with `fire`, `navigate`, `post` and `progress`; the end-to-end
 // suite has the same native side over a real Chromium page (e2e/chromiumWebView.tsx).
 import { forwardRef, useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
