@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { BackHandler } from 'react-native';
 
-import { INIT_URL } from '../bridge/header';
+import { getAppHeader, INIT_URL } from '../bridge/header';
 import { AndroidSession, assignedAddress, type Bridge } from '../../test/androidSession';
 import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../../test/notificationsDouble';
 import { calls, resetCalls } from '../../test/seams';
@@ -40,6 +40,8 @@ const ADDRESSES = [
   `${SITE}/p/2`,
   `${SITE}/p/3?disableBack=true`,
   `${SITE}/p/1?client=c`,
+  // As the app's own load of it names it: the page can link there itself.
+  withQueryParams(`${SITE}/p/1`, { client: getAppHeader() }),
   `${SITE}/down`,
   `${SITE}/unreachable`,
   `${SITE}/flaky`,
@@ -319,6 +321,8 @@ const step = {
   post: command('post', (h) => h.post()),
   wait: command('wait', (h) =>
     h.step('wait', () => {
+      // A second is far more than the UI thread takes to get to what it was asked.
+      h.session.runNative();
       jest.advanceTimersByTime(UNPLACED_STOP_MS);
       h.session.wait();
     }),
@@ -493,6 +497,30 @@ describe('sequences the model found faults in, kept', () => {
       'the old page’s own stop, before the view received the hand-off, does not end it',
       LAUNCHER,
       [step.nativeAnswer, step.signIn, step.answer, step.tap(`${SITE}/p/1`)],
+    ],
+    [
+      'a notification for the page the view went to itself, "client" and all, loads it',
+      LAUNCHER,
+      [
+        ...loaded,
+        step.link(withQueryParams(`${SITE}/p/1`, { client: getAppHeader() })),
+        ...loaded,
+        step.tap(`${SITE}/p/1`),
+        step.wait,
+        step.post,
+      ],
+    ],
+    [
+      'a second notification about the file that started the app still ends on the start page',
+      { bridge: 'web-message-listener', launchTap: `${SITE}/files/report.pdf` },
+      [
+        step.nativeAnswer,
+        step.tap(`${SITE}/files/report.pdf`),
+        step.nativeAnswer,
+        step.wait,
+        ...loaded,
+        step.post,
+      ],
     ],
     [
       'a fresh view whose first load is an empty answer shows the start page',

@@ -86,9 +86,10 @@ export function useWebViewHost({
     [awaitLoad],
   );
   // Every request to show an address loads it. A source equal to the one set last changes
-  // nothing (React keeps the state, and the native view loads only a changed source), so the
-  // same address again (A, B, back, B; a second tap on a notification for the page shown) is
-  // sent from the page, as a link would be: the navigation is put to the app's callback.
+  // nothing (React keeps the state), and the native view loads no source equal to its own
+  // address, so the same address again (A, B, back, B; a second tap on a notification for
+  // the page shown, or for one the page went to itself) is sent from the page, as a link
+  // would be: the navigation is put to the app's callback.
   // The sign-in hand-off's load (the start address with its one-time ticket) is replaced by
   // nothing: an address asked for meanwhile (a notification tapped, a link) is shown once
   // the hand-off's own document has committed, or its load has failed.
@@ -100,7 +101,7 @@ export function useWebViewHost({
         afterHandOff.current = next;
         return;
       }
-      if (next !== sourceRef.current) return showSource(next);
+      if (next !== sourceRef.current && next !== currentUrlRef.current) return showSource(next);
       loadStarting.current(next);
       awaitLoad(next);
       handle.current?.injectJavaScript(`location.assign(${JSON.stringify(next)});true;`);
@@ -143,8 +144,8 @@ export function useWebViewHost({
     if (ended !== null && handOff.current !== null && sameDocument(ended, handOff.current)) endHandOff();
     // A first load that leaves nothing (a launch link or notification to a file, whose
     // download goes on in the system) would leave the view blank: the start page shows.
-    if (!committedOnce.current && ended !== null && !sameDocument(ended, INIT_URL)) showSource(INIT_URL);
-  }, [endHandOff, showSource, awaitLoad]);
+    if (!committedOnce.current && ended !== null && !sameDocument(ended, INIT_URL)) setUri(INIT_URL);
+  }, [endHandOff, setUri, awaitLoad]);
 
   const remountOnLastAddress = useCallback(() => {
     // A fresh view loads its source whatever the old one had. During the sign-in hand-off
@@ -185,6 +186,12 @@ export function useWebViewHost({
         typeof nativeEvent.url === 'string' && nativeEvent.url !== '' ? nativeEvent.url : null;
       if (url !== null) currentUrlRef.current = url;
       const pending = pendingLoad.current;
+      // Loading again (a reload the app asked for reports the address shown): the stop
+      // before it is no longer the last word; the next stop decides.
+      if (progress < 1 && unplacedStop.current !== null) {
+        clearTimeout(unplacedStop.current);
+        unplacedStop.current = null;
+      }
       if (pending !== null) {
         if (url !== null && sameDocument(url, pending)) markBegun();
         // Stopped loading with another document shown (Android says so only when nothing
