@@ -14,6 +14,7 @@ const SCRIPT = buildPageScript({
   previewHost: HOSTS.preview,
   authHost: HOSTS.auth,
   bridgeVersion: '1.0.0',
+  shareLimits: { title: 10_000, text: 100_000, url: 4096 },
 });
 const FETCH_BLOCKS = 20;
 const FETCHES = 2000;

@@ -21,6 +21,7 @@ const config = (headerValue = 'HEADER-A'): PageConfig => ({
   previewHost: HOSTS.preview,
   authHost: HOSTS.auth,
   bridgeVersion: '9.8.7',
+  shareLimits: { title: 10_000, text: 100_000, url: 4096 },
 });
 
 const server = new FixtureServer();
@@ -482,6 +483,41 @@ describe('navigator.share on the service’s pages', () => {
     await shareOnClick("{ text: 'second' }");
     await settled('DOMException InvalidStateError');
     expect(posted).toHaveLength(1);
+  });
+
+  it('lets one tap start one share: a second share from the same tap is refused', async () => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick("{ text: 'first' }");
+    await eventually(() => posted.length === 1, 'the first share');
+    await reply({ type: 'share-result', id: messages()[0]!.id, outcome: 'shared' });
+    await settled('resolved');
+    // Still within the tap's activation, with no new tap: the page's own call.
+    const again = await evaluateRaw(
+      page,
+      `navigator.share({ text: 'again' }).then(function () { return 'resolved'; }, function (e) { return e.name; })`,
+    );
+    expect(again).toBe('NotAllowedError');
+    expect(posted).toHaveLength(1);
+    // A new tap allows a new share.
+    await shareOnClick("{ text: 'after a new tap' }");
+    await eventually(() => posted.length === 2, 'the share after a new tap');
+  });
+
+  it.each([
+    ['a title over 10,000 code units', "{ title: 'a'.repeat(10001) }"],
+    ['a text over 100,000 code units', "{ text: 'a'.repeat(100001) }"],
+    ['an address over 4,096 code units', "{ url: '/' + 'a'.repeat(4096) }"],
+    ['a text of 50,001 emoji (100,002 code units)', "{ text: '\\u{1F600}'.repeat(50001) }"],
+  ])('refuses %s with a TypeError, as the app would never answer it', async (_name, data) => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick(data);
+    await settled('TypeError TypeError');
+    expect(posted).toEqual([]);
+    // The next share in the document is not blocked by it.
+    await shareOnClick("{ text: 'small' }");
+    await eventually(() => posted.length === 1, 'the next share');
   });
 
   it.each([

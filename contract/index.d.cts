@@ -12,9 +12,9 @@ export interface PageToAppMessages {
   "theme": {
     "type": "theme";
     "data": {
-      /** At most 256 characters. */
+      /** At most 256 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
       "theme"?: "dark" | "space" | "obsidian" | "ruby" | "silver" | "azure" | (string & {});
-      /** At most 256 characters. */
+      /** At most 256 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
       "bg"?: string;
     };
   };
@@ -24,7 +24,7 @@ export interface PageToAppMessages {
    */
   "log": {
     "type": "log";
-    /** At most 10000 characters. */
+    /** At most 10000 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "message": string;
   };
   /**
@@ -33,7 +33,7 @@ export interface PageToAppMessages {
    */
   "haptic": {
     "type": "haptic";
-    /** At most 256 characters. */
+    /** At most 256 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "impact": "light" | "medium" | "heavy" | "soft" | "rigid";
   };
   /**
@@ -42,7 +42,7 @@ export interface PageToAppMessages {
    */
   "copy": {
     "type": "copy";
-    /** At most 100000 characters. */
+    /** At most 100000 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "content": string;
   };
   /**
@@ -51,7 +51,7 @@ export interface PageToAppMessages {
    */
   "copy-image": {
     "type": "copy-image";
-    /** At most 4096 characters. */
+    /** At most 4096 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "uri": string;
   };
   /**
@@ -60,7 +60,7 @@ export interface PageToAppMessages {
    */
   "download-image": {
     "type": "download-image";
-    /** At most 4096 characters. */
+    /** At most 4096 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "uri": string;
   };
   /**
@@ -69,7 +69,7 @@ export interface PageToAppMessages {
    */
   "open-url": {
     "type": "open-url";
-    /** At most 4096 characters. */
+    /** At most 4096 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "url": string;
   };
   /**
@@ -93,9 +93,9 @@ export interface PageToAppMessages {
    */
   "start-oauth": {
     "type": "start-oauth";
-    /** At most 256 characters. */
+    /** At most 256 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "strategy": `oauth_${string}`;
-    /** At most 4096 characters. */
+    /** At most 4096 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "redirectUrl"?: null | string;
   };
   /**
@@ -105,11 +105,11 @@ export interface PageToAppMessages {
    */
   "auth-complete": {
     "type": "auth-complete";
-    /** At most 4096 characters. */
+    /** At most 4096 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "redirectUrl"?: null | string;
-    /** At most 256 characters. */
+    /** At most 256 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "username"?: null | string;
-    /** At most 256 characters. */
+    /** At most 256 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "email"?: null | string;
   };
   /**
@@ -121,7 +121,7 @@ export interface PageToAppMessages {
     "type": "authStatus";
     "isLoaded": boolean;
     "signedIn"?: boolean;
-    /** At most 256 characters. */
+    /** At most 256 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "userId"?: null | string;
   };
   /**
@@ -132,19 +132,19 @@ export interface PageToAppMessages {
     "type": "display-app-details";
   };
   /**
-   * Opens Android's share sheet with text and then url as its text and title as its subject. The page script sends it for navigator.share on the service's pages (which it provides, with navigator.canShare, for title, text and url, never files: the promise is rejected with a TypeError for invalid data, NotAllowedError without a user gesture); a page need not send it itself
+   * Opens Android's share sheet with text and then url as its text and title as its subject. The page script sends it for navigator.share on the service's pages (which it provides, with navigator.canShare, for title, text and url, never files: the promise is rejected with a TypeError for invalid data or data over these limits, NotAllowedError without a user gesture, and each tap allows one share, as in Chrome); a page need not send it itself
    * Reply: share-result with the same id: "shared" once the sheet is shown (Android's sheet reports nothing back, so a dismissed sheet is "shared" too), "failed" when it could not open (navigator.share then rejects with AbortError).
    * Also: title, text or url must be a non-empty text.
    */
   "share": {
     "type": "share";
-    /** At most 256 characters. */
+    /** At most 256 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "id": string;
-    /** At most 10000 characters. */
+    /** At most 10000 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "title"?: string;
-    /** At most 100000 characters. */
+    /** At most 100000 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "text"?: string;
-    /** At most 4096 characters. */
+    /** At most 4096 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
     "url"?: string;
   };
 }
@@ -205,7 +205,7 @@ export type AppToPageMessage = AppToPageMessages[AppToPageType];
  * `url` in the app when it is an https address on the web host; any other is ignored.
  */
 export type PushNotificationData = {
-  /** At most 4096 characters. */
+  /** At most 4096 UTF-16 code units (JavaScript's `length`: an emoji counts 2). */
   "url"?: null | string;
 };
 

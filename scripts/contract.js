@@ -241,7 +241,7 @@ function renderReference(contract) {
     '',
     "Members a message does not list are never read. A message with a member of the wrong type, a text longer than its limit, or against its rule, is dropped with a warning in the app's log; an unknown type is ignored.",
     '',
-    'Every text a page gives has a limit, written with its member: a message with a longer one is dropped before the app reads any of it (an address of a few thousand characters is the most any page needs, and parsing a megabyte of one holds the app for a noticeable time).',
+    "Every text a page gives has a limit, written with its member and counted in UTF-16 code units, as JavaScript's `length` counts them (an emoji such as 😀 is 2, so 100,000 code units are 50,000 such emoji): a message with a longer one is dropped before the app reads any of it (an address of a few thousand characters is the most any page needs, and parsing a megabyte of one holds the app for a noticeable time).",
     '',
     '| Message | Direction | Members | What the app does | What it sends back, and when | Heard from / sent to |',
     '| --- | --- | --- | --- | --- | --- |',

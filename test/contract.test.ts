@@ -136,12 +136,12 @@ describe('bridge contract changes', () => {
             url: bounded(1024),
           })),
       ),
-      '"open-url" (page to app).url no longer takes texts over 1024 characters',
+      '"open-url" (page to app).url no longer takes texts over 1024 UTF-16 code units',
     ],
     [
       'a limit set on a text that had none',
       edited((_page, app) => (app.alert = v.object({ type: v.literal('alert'), message: bounded(200) }))),
-      '"alert" (app to page).message no longer takes texts over 200 characters',
+      '"alert" (app to page).message no longer takes texts over 200 UTF-16 code units',
     ],
     [
       'a named value removed',

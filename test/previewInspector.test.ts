@@ -51,7 +51,7 @@ describe('the preview’s verdict on a posted message', () => {
       'an address over its limit',
       JSON.stringify({ type: 'copy-image', uri: 'https://cdn.test/' + 'a'.repeat(5000) }),
       PAGE,
-      'dropped  "copy-image" against its schema: uri: longer than 4096 characters',
+      'dropped  "copy-image" against its schema: uri: longer than 4096 UTF-16 code units',
     ],
     [
       'a heard message',

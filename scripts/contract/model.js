@@ -98,7 +98,7 @@ function typeText(type, indent = '', limits = 'none') {
         const limit = textLimit(m.type);
         const doc =
           limits === 'doc comment' && limit !== undefined && limit !== Infinity
-            ? `${inner}/** At most ${limit} characters. */\n`
+            ? `${inner}/** At most ${limit} UTF-16 code units (JavaScript's \`length\`: an emoji counts 2). */\n`
             : '';
         return `${doc}${inner}${JSON.stringify(m.name)}${m.optional ? '?' : ''}: ${typeText(m.type, inner, limits)};`;
       });
@@ -113,7 +113,7 @@ function typeText(type, indent = '', limits = 'none') {
         spelled = '`' + type.prefix + '${string}`';
       }
       return limits === 'inline' && type.maxLength !== undefined
-        ? `${spelled} (at most ${type.maxLength} characters)`
+        ? `${spelled} (at most ${type.maxLength} UTF-16 code units)`
         : spelled;
     }
     default:
@@ -174,7 +174,7 @@ function compareMembers(where, before, after, changes) {
     const oldLimit = textLimit(old.type);
     const newLimit = textLimit(now.type);
     if (oldLimit !== undefined && newLimit !== undefined && newLimit < oldLimit) {
-      changes.push(`${place} no longer takes texts over ${newLimit} characters`);
+      changes.push(`${place} no longer takes texts over ${newLimit} UTF-16 code units`);
     }
     const oldObject = findObject(old.type);
     const newObject = findObject(now.type);

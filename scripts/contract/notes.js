@@ -51,7 +51,7 @@ const NOTES = {
     reply: '`alert` with the details, one per line',
   },
   share: {
-    does: "Opens Android's share sheet with `text` and then `url` as its text and `title` as its subject. The page script sends it for `navigator.share` on the service's pages (which it provides, with `navigator.canShare`, for `title`, `text` and `url`, never files: the promise is rejected with a `TypeError` for invalid data, `NotAllowedError` without a user gesture); a page need not send it itself",
+    does: "Opens Android's share sheet with `text` and then `url` as its text and `title` as its subject. The page script sends it for `navigator.share` on the service's pages (which it provides, with `navigator.canShare`, for `title`, `text` and `url`, never files: the promise is rejected with a `TypeError` for invalid data or data over these limits, `NotAllowedError` without a user gesture, and each tap allows one share, as in Chrome); a page need not send it itself",
     reply:
       '`share-result` with the same `id`: "shared" once the sheet is shown (Android\'s sheet reports nothing back, so a dismissed sheet is "shared" too), "failed" when it could not open (`navigator.share` then rejects with `AbortError`)',
   },

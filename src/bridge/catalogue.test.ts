@@ -76,7 +76,7 @@ describe('listenFor', () => {
         listener({ type, ...build(long(max + 1)) });
         expect(handler).toHaveBeenCalledTimes(1);
         expect(warn.mock.calls).toEqual([
-          [`Dropped "${type}" message: ${member}: longer than ${max} characters`],
+          [`Dropped "${type}" message: ${member}: longer than ${max} UTF-16 code units`],
         ]);
       },
     );

@@ -42,9 +42,9 @@ export const DARK_CATEGORY_THEMES = ['dark', 'space', 'obsidian', 'ruby', 'silve
  */
 type TextContract = { values?: readonly string[]; open?: boolean; prefix?: string };
 
-/** A text of at most `max` characters; the contract reads the limit from `maxLength`. */
+/** A text of at most `max` UTF-16 code units (`length`); the contract reads the limit from `maxLength`. */
 function text(max: number, contract: TextContract = {}) {
-  const schema = v.string().assert((s) => s.length <= max, `longer than ${max} characters`);
+  const schema = v.string().assert((s) => s.length <= max, `longer than ${max} UTF-16 code units`);
   return Object.assign(schema, { maxLength: max }, contract);
 }
 

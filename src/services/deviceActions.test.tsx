@@ -277,7 +277,9 @@ describe('a megabyte address', () => {
           0,
           [],
         ]);
-        expect(warn.mock.calls).toEqual([[`Dropped "${type}" message: uri: longer than 4096 characters`]]);
+        expect(warn.mock.calls).toEqual([
+          [`Dropped "${type}" message: uri: longer than 4096 UTF-16 code units`],
+        ]);
       } finally {
         globalThis.URL = Original;
       }

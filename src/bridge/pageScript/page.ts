@@ -13,6 +13,8 @@ export type PageConfig = {
   authHost: string;
   /** The bridge version the app speaks, which the page reads as `window.orvaneBridgeVersion`. */
   bridgeVersion: string;
+  /** The longest title, text and address a share may carry, in UTF-16 code units: the app takes no more. */
+  shareLimits: { title: number; text: number; url: number };
 };
 
 type Poster = { postMessage: (text: string) => void };
@@ -280,7 +282,32 @@ export function orvanePageScript(config: PageConfig): boolean {
     }
     if (!fields.title && !fields.text && !fields.url)
       return new TypeError('No known share data fields supplied.');
+    // More than the app takes would never be answered: refused as data a browser cannot share.
+    const limits = config.shareLimits;
+    if (
+      (fields.title !== undefined && fields.title.length > limits.title) ||
+      (fields.text !== undefined && fields.text.length > limits.text) ||
+      (fields.url !== undefined && fields.url.length > limits.url)
+    )
+      return new TypeError('The share data is too large.');
     return fields;
+  }
+
+  // Chrome lets one activation start one share: a share consumes it, and the next needs a new
+  // tap or key. The page cannot consume the browser's own activation, so the script counts
+  // the trusted input events that give one and lets each count start one share.
+  let activations = 0;
+  let consumedActivations = 0;
+  function countActivations(): void {
+    const count = (event: Event) => {
+      if (!event.isTrusted) return;
+      if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
+      if (event.type === 'pointerdown' && (event as PointerEvent).pointerType !== 'mouse') return;
+      if (event.type === 'pointerup' && (event as PointerEvent).pointerType === 'mouse') return;
+      activations++;
+    };
+    for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'])
+      win.addEventListener(type, count, true);
   }
 
   function canShare(data?: unknown): boolean {
@@ -293,13 +320,14 @@ export function orvanePageScript(config: PageConfig): boolean {
       if (fields instanceof TypeError) return reject(fields);
       // Chrome's transient activation: a tap or a key within the last few seconds.
       const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-      if (activation && !activation.isActive) {
+      if ((activation && !activation.isActive) || activations === consumedActivations) {
         return reject(
           new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'),
         );
       }
       if (sharing)
         return reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
+      consumedActivations = activations;
       const id = 'share-' + ++sharesStarted;
       const answer = (event: Event) => {
         const reply = (event as MessageEvent).data as {
@@ -331,6 +359,7 @@ export function orvanePageScript(config: PageConfig): boolean {
     if (!isServiceDocument() || typeof (navigator as { share?: unknown }).share === 'function') return;
     Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
     Object.defineProperty(navigator, 'canShare', { value: canShare, configurable: true, writable: true });
+    countActivations();
   }
 
   // Android runs the script again in the same document after each fragment navigation
