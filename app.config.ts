@@ -119,6 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNarrowMediaPermissions',
     './plugins/withNoBackup',
     './plugins/withReleaseTheme',
+    // The camera app for `<input capture>` (package visibility, Android 11+).
+    './plugins/withCameraQueries',
     // The development client's "exp+" scheme (Expo CLI opens development builds with it)
     // belongs to development builds only.
     ['expo-dev-client', { addGeneratedScheme: build.DEVELOPMENT_BUILD }],

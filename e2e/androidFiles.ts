@@ -12,7 +12,7 @@
 //   name, description "Downloading <name>", a notification when completed, into the public
 //   Downloads folder; up to Android 9 WRITE_EXTERNAL_STORAGE is checked, and asked for
 //   when not granted (the download then waits for the answer).
-import { requestedPermissions } from '../test/mergedManifest';
+import { queriedIntentActions, requestedPermissions } from '../test/mergedManifest';
 
 // The part of Android's MimeTypeMap the tests meet.
 const MIME_BY_EXTENSION: Record<string, string> = {
@@ -86,7 +86,10 @@ export function chooserIntent(accept: string, multiple: boolean, capture: boolea
     if (mimeTypes.some((type) => type.includes('*/*') || type.includes('video')))
       initialIntents.push('android.media.action.VIDEO_CAPTURE');
   }
-  if (capture) return photo;
+  // The capture intent alone is started only when resolveActivity finds a camera app, which
+  // from Android 11 the app sees only if its manifest queries for the action (the chooser
+  // is the system's own, which sees every app).
+  if (capture) return photo && queriedIntentActions().includes(photo.action) ? photo : null;
   return { action: 'android.intent.action.CHOOSER', mimeTypes, allowMultiple: multiple, initialIntents };
 }
 

@@ -131,6 +131,13 @@ async function check(dir, resolved) {
       'the https intent filter lacks autoVerify',
     );
   }
+  // `<input capture>` opens the camera only when the app can see a camera app (Android 11+).
+  const queried = (root.queries ?? []).flatMap((q) => q.intent ?? []).flatMap((i) => i.action ?? []);
+  for (const action of require('../plugins/withCameraQueries').CAMERA_ACTIONS)
+    expect(
+      queried.some((a) => a.$['android:name'] === action),
+      `the manifest does not query for ${action}: <input capture> would open nothing`,
+    );
   expect(
     application?.$['android:usesCleartextTraffic'] === 'true',
     'cleartext traffic must be allowed for mixed content',

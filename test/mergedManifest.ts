@@ -1,4 +1,5 @@
-// The permissions the app's merged manifest requests, as Gradle's manifest merger makes it:
+// The permissions the app's merged manifest requests (and the intents it queries for), as
+// Gradle's manifest merger makes it:
 // every autolinked library's own AndroidManifest.xml under node_modules, the manifests of
 // the Maven libraries they depend on where they are known (plugins/mavenManifests.json),
 // and the app's config (`android.permissions`), less what the config blocks
@@ -60,4 +61,27 @@ export function requestedPermissions(): string[] {
       requested.add(match[1]!);
   }
   return [...requested].filter((name) => !blocked.has(name)).sort();
+}
+
+/**
+ * The intent actions the merged manifest queries for (package visibility, Android 11+):
+ * every library manifest's `<queries>` and the app's own plugin, when the config lists it.
+ */
+export function queriedIntentActions(): string[] {
+  const appConfig = (
+    require('../app.config') as { default: (context: object) => { plugins?: unknown[] } }
+  ).default({ config: {} });
+  const actions = new Set<string>();
+  const plugins = (appConfig.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+  if (plugins.includes('./plugins/withCameraQueries'))
+    for (const action of (require('../plugins/withCameraQueries') as { CAMERA_ACTIONS: string[] })
+      .CAMERA_ACTIONS)
+      actions.add(action);
+  for (const file of libraryManifests()) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const queries of text.matchAll(/<queries>([\s\S]*?)<\/queries>/g))
+      for (const match of queries[1]!.matchAll(/<action\s[^>]*android:name="([^"]+)"/g))
+        actions.add(match[1]!);
+  }
+  return [...actions].sort();
 }
