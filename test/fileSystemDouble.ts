@@ -21,7 +21,8 @@
 // - FileSystemDownload.kt: its own OkHttpClient() (OkHttp's defaults: 10 s read timeout, no
 //   cookie jar; the dispatcher's 64/5 limits are its own), only http and https; a non-2xx
 //   answer writes nothing; the target is the given file, or for a directory the name
-//   URLUtil.guessFileName makes from the address, Content-Disposition and Content-Type; an
+//   URLUtil.guessFileName makes from the address, Content-Disposition and Content-Type (a
+//   name over 255 bytes or holding NUL cannot be opened); an
 //   existing target rejects unless `idempotent`; the body streams straight into the target,
 //   so a failure or a cancel mid-body leaves the part written; with a download id it
 //   reports "downloadProgress" at most every 100 ms and once at the end, and
@@ -313,6 +314,8 @@ async function downloadFileAsync(
       throw new Error('DestinationAlreadyExistsException');
     }
     const name = destination.slice(destination.lastIndexOf('/') + 1);
+    // java.io.File.isInvalid: a path holding NUL opens nothing.
+    if (destination.includes('\0')) throw new Error(`FileNotFoundException: Invalid file path`);
     if (new TextEncoder().encode(name).length > 255)
       throw new Error(`FileNotFoundException: ${destination} (File name too long)`);
     if (!device.directories.has(parentOf(destination)))

@@ -40,6 +40,20 @@ describe('downloadImage', () => {
     expect((await downloadImage(url, 'library', LIMITS)).platformName).toBe(name);
   });
 
+  it.each([
+    ['a last path part over 255 bytes', `https://cdn.test/p/${'a'.repeat(300)}.png`],
+    [
+      'one of 252 bytes, which the extension Android adds takes past 255',
+      `https://cdn.test/p/${'é'.repeat(126)}`,
+    ],
+    ['a NUL in the last path part', 'https://cdn.test/p/cat%00.png'],
+  ])('an address with %s is downloaded under a name of the app’s', async (_name, url) => {
+    serve({ headers: { 'content-type': 'image/png' }, body: png });
+    const image = await downloadImage(url, 'library', LIMITS);
+    expect(image.platformName).toMatch(/^image-[0-9a-z]+$/);
+    expect(await image.base64()).toBe(Buffer.from(png).toString('base64'));
+  });
+
   it('sends the address as java.net.URI accepts it, without its fragment', async () => {
     serve({ body: png });
     await downloadImage('https://cdn.test/p/a^{b}`.jpg?w=1^2&sig=%zz#x', 'clipboard', LIMITS);

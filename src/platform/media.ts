@@ -86,6 +86,38 @@ function remove(path: File | Directory): void {
   }
 }
 
+/** The most bytes a file name takes on Android's file systems. */
+const MAX_NAME_BYTES = 255;
+/** Room for the extension Android adds to a name that has none (".jpeg" and the like). */
+const EXTENSION_ROOM = 8;
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * Whether Android can name a download after the address: the last path segment, decoded, as
+ * URLUtil.guessFileName takes it, is a name a file can have (at most 255 bytes, with room for
+ * the extension it may add, and no NUL).
+ */
+function addressCanNameFile(url: string): boolean {
+  const segments = new URL(url).pathname.split('/').filter((segment) => segment !== '');
+  const last = segments[segments.length - 1];
+  if (last === undefined) return true;
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    // Kept as written, as Android's decoding keeps what it cannot decode.
+  }
+  return !name.includes('\0') && utf8Bytes(name) + EXTENSION_ROOM <= MAX_NAME_BYTES;
+}
+
 /**
  * Downloads `url` natively into a new folder of `area`: the bytes go from the network to
  * the file without passing through JavaScript. A body larger than `maxBytes`, or one not
@@ -107,8 +139,10 @@ export async function downloadImage(
   const timer = setTimeout(() => giveUp('too slow'), timeoutMs);
   try {
     // Into the folder, not a named file: Android names it from the address and the
-    // answer's type, which is how the saved copy learns its extension.
-    const file = await File.downloadFileAsync(strictAddress(url), folder, {
+    // answer's type, which is how the saved copy learns its extension. An address whose
+    // name no file can have gets one of the app's (the type then comes from the bytes).
+    const target = addressCanNameFile(url) ? folder : new File(folder, `image-${Date.now().toString(36)}`);
+    const file = await File.downloadFileAsync(strictAddress(url), target, {
       signal: controller.signal,
       onProgress: ({ bytesWritten, totalBytes }) => {
         if (bytesWritten > maxBytes || totalBytes > maxBytes) giveUp('too large');
