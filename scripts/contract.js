@@ -252,7 +252,7 @@ function renderReference(contract) {
     '',
     'The service sends notifications to the token the app hands the page ("registered-push-notifs"), through Expo\'s push service. Their `data` may carry `url` (`PushNotificationData` in the package): ' +
       `the members ${memberList((contract.pushToApp ?? [])[0] ?? { members: [] })}. ` +
-      'A tap on the notification opens that page in the app: the page the app starts on when the tap started it, or the page the view goes to (with "client", as every navigation) while it runs. A `url` that is not an https address on the web host (a foreign host, another scheme, a malformed one) is ignored and the app opens as usual. A notification that arrives while the app is in front is shown, with the sound of its channel ("default"). Other members of `data` are not read.',
+      'A tap on the notification opens that page in the app: the page the app starts on when the tap started it, or the page the view goes to (with "client", as every navigation) while it runs. A `url` that is not an https address on the web host or the preview host (a foreign host, another scheme, a malformed one) is ignored and the app opens as usual. Each tap is acted on once, a restart of the app included. A notification that arrives while the app is in front is shown, with the sound of its channel ("default"). Other members of `data` are not read.',
     '',
     '```json',
     '{',
@@ -264,7 +264,7 @@ function renderReference(contract) {
     '}',
     '```',
     '',
-    'POST it to `https://exp.host/--/api/v2/push/send` (a JSON array sends up to 100 at once).',
+    "POST it to `https://exp.host/--/api/v2/push/send` (a JSON array sends up to 100 at once) with the header `Authorization: Bearer <access token>`, an access token of the Expo project, and turn on the project's enhanced security for push notifications (Expo dashboard, the project's credentials), which makes the push service refuse a send without that token. Without it anyone holding a device's push token can send that device a notification whose tap opens a service page of their choosing.",
     '',
   ].join('\n');
 }
