@@ -121,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withReleaseTheme',
     // The camera app for `<input capture>` (package visibility, Android 11+).
     './plugins/withCameraQueries',
+    // The pages whose downloads the web view starts.
+    ['./plugins/withDownloadHosts', { hosts: [webHost, settings.PREVIEW_HOST] }],
     // The development client's "exp+" scheme (Expo CLI opens development builds with it)
     // belongs to development builds only.
     ['expo-dev-client', { addGeneratedScheme: build.DEVELOPMENT_BUILD }],

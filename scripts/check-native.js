@@ -131,6 +131,14 @@ async function check(dir, resolved) {
       'the https intent filter lacks autoVerify',
     );
   }
+  // Downloads start only from the service's pages (react-native-webview as patches/ leaves it).
+  const downloadHosts = (application?.['meta-data'] ?? []).find(
+    (item) => item.$['android:name'] === require('../plugins/withDownloadHosts').META_DATA,
+  );
+  expect(
+    downloadHosts?.$['android:value'] === 'orvane.com,preview.orvane.com',
+    `the web view's download hosts are ${downloadHosts?.$['android:value'] ?? 'not named'}, not the service's`,
+  );
   // `<input capture>` opens the camera only when the app can see a camera app (Android 11+).
   const queried = (root.queries ?? []).flatMap((q) => q.intent ?? []).flatMap((i) => i.action ?? []);
   for (const action of require('../plugins/withCameraQueries').CAMERA_ACTIONS)
