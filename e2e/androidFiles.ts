@@ -6,7 +6,8 @@
 //   video, unless needsCameraPermission (the merged manifest requests CAMERA and it is not
 //   granted); with `capture` the photo intent alone, and when there is none nothing opens
 //   and the page's input is never answered. A cancelled picker answers null (no file).
-// - downloads (RNCWebViewManagerImpl's DownloadListener): a DownloadManager request with
+// - downloads (RNCWebViewManagerImpl's DownloadListener), as patches/ leaves it: only those
+//   DownloadGate allows (`DownloadGate` here), then a DownloadManager request with
 //   the file name of URLUtil.guessFileName (its characters \ / % " made "_"), the cookies
 //   CookieManager has for the address's scheme and host, the user agent, title the file
 //   name, description "Downloading <name>", a notification when completed, into the public
@@ -96,6 +97,45 @@ export function chooserIntent(accept: string, multiple: boolean, capture: boolea
 const CONTENT_DISPOSITION =
   /attachment(?:;\s*filename\s*=\s*("?)([^"]*)\1)?(?:;\s*filename\s*\*\s*=\s*([^']*)'[^']*'([^']*))?\s*$/i;
 
+/** android.net.Uri.decode: UTF-8 %XX escapes; an invalid one becomes U+FFFD, nothing throws. */
+function uriDecode(text: string): string {
+  return text.replace(/(?:%[0-9A-Fa-f]{2})+|%[0-9A-Fa-f]?/g, (run) => {
+    if (run.length < 3) return '\ufffd';
+    const bytes = Buffer.from(run.replace(/%/g, ''), 'hex');
+    return new TextDecoder('utf-8').decode(bytes);
+  });
+}
+
+/**
+ * DownloadGate (patches/): downloads only from an https page on the manifest's hosts, at
+ * most 3 without a tap in a view's life, one more for each tap within the 5 s before it.
+ */
+export class DownloadGate {
+  private untapped = 0;
+  private lastTapUsed: number | null = null;
+  constructor(private readonly hosts: string[]) {}
+
+  allows(pageUrl: string | null, lastTap: number | null, now: number): boolean {
+    if (!this.ownPage(pageUrl)) return false;
+    if (lastTap !== null && lastTap !== this.lastTapUsed && now - lastTap >= 0 && now - lastTap <= 5000) {
+      this.lastTapUsed = lastTap;
+      return true;
+    }
+    if (this.untapped >= 3) return false;
+    this.untapped++;
+    return true;
+  }
+
+  private ownPage(pageUrl: string | null): boolean {
+    try {
+      const url = new URL(pageUrl ?? '');
+      return url.protocol === 'https:' && this.hosts.includes(url.hostname.toLowerCase());
+    } catch {
+      return false;
+    }
+  }
+}
+
 /** URLUtil.guessFileName of react-native-webview's own copy. */
 export function guessFileName(
   url: string,
@@ -107,13 +147,22 @@ export function guessFileName(
   if (contentDisposition) {
     const match = CONTENT_DISPOSITION.exec(contentDisposition);
     if (match) {
-      filename =
-        match[3] !== undefined && match[4] !== undefined ? decodeURIComponent(match[4]) : (match[2] ?? null);
+      // A value that is not validly percent-encoded (or of an unknown charset) is skipped,
+      // as patches/ makes the library do (it used to throw on the main thread).
+      let extended: string | null = null;
+      if (match[3] !== undefined && match[4] !== undefined) {
+        try {
+          extended = decodeURIComponent(match[4]);
+        } catch {
+          extended = null;
+        }
+      }
+      filename = extended ?? match[2] ?? null;
       if (filename !== null) filename = filename.slice(filename.lastIndexOf('/') + 1);
     }
   }
   if (filename === null) {
-    let decoded = decodeURIComponent(url);
+    let decoded = uriDecode(url);
     const query = decoded.indexOf('?');
     if (query > 0) decoded = decoded.slice(0, query);
     if (!decoded.endsWith('/')) {

@@ -568,6 +568,28 @@ describe('files, as react-native-webview hands them to Android', () => {
     await until(() => calls.setClipboardText?.some((args) => args[0] === 'after the download'));
   });
 
+  it('downloads start only from service pages, and three at most without a tap', async () => {
+    await openFiles();
+    // The service page starts five by script, no tap: three go through.
+    for (let i = 0; i < 5; i++) {
+      await evaluateRaw(page(), `location.href = '/files/report.pdf?client=c&n=${i}'`);
+      await view().settled();
+    }
+    expect(androidFiles.downloads).toHaveLength(3);
+    // A tap allows one more.
+    await click('#to-csv');
+    await until(() => androidFiles.downloads.length === 4);
+    // A foreign page gets none, tapped or not.
+    await act(async () => {
+      await evaluateRaw(page(), `location.href = 'https://www.foreign.test/poster'`);
+    });
+    await until(() => page().url() === 'https://www.foreign.test/poster');
+    await view().settled();
+    await evaluateRaw(page(), `location.href = 'https://orvane.com/files/report.pdf?client=c&n=9'`);
+    await view().settled();
+    expect(androidFiles.downloads).toHaveLength(4);
+  });
+
   it('up to Android 9 a download waits for the storage permission the library asks for', async () => {
     androidFiles.sdk = 28;
     await openFiles();

@@ -62,7 +62,8 @@
 //    desktop Chromium has on some systems: the page never sees them.
 // 14. Files: a file input opens what the library's chooser opens, and a main-document
 //    answer WebView does not display (an attachment, a PDF, a CSV) is a download through
-//    the library's download listener, the page staying as it was (./androidFiles.ts). A
+//    the library's download listener, the page staying as it was (./androidFiles.ts), if
+//    the listener's gate lets it (patches/: the page's host, taps on the view). A
 //    download is no failed load to Android (didFinishNavigation skips downloads): no
 //    finish, no error and no commit, only progress 1 with the document's address.
 // 15. The injected script and `injectJavaScript` run through WebView.evaluateJavascript,
@@ -88,7 +89,8 @@ import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from '
 import { View } from 'react-native';
 
 import { syntheticEvent } from '../test/webViewMock';
-import { androidFiles, chooserIntent, downloadRequest } from './androidFiles';
+import { downloadHosts } from '../test/mergedManifest';
+import { androidFiles, chooserIntent, DownloadGate, downloadRequest } from './androidFiles';
 
 type NativeProps = Record<string, unknown> & {
   source?: { uri?: string };
@@ -225,6 +227,10 @@ export class ChromiumView {
   private readonly requested = new Map<string, string>();
   /** Main-frame navigations started, by the page or the app: a command can wait for its own. */
   navigations = 0;
+  /** The download listener's gate, one per view (RNCWebViewManagerImpl.createViewInstance). */
+  private readonly downloadGate = new DownloadGate(downloadHosts());
+  /** When the person's last tap on the view ended (RNCWebView.onTouchEvent, ACTION_UP). */
+  private lastTap: number | null = null;
 
   private get silent(): boolean {
     return this.closed || this.dead;
@@ -338,6 +344,17 @@ export class ChromiumView {
         // answer each call with an evaluation that carries a user gesture, which would
         // activate the page for 5 s after every post.
         const captured = w.__rnwPost;
+        const tapped = (w as unknown as { __rnwTap?: (payload: string) => void }).__rnwTap;
+        // The end of a touch on the view: its time is the download gate's tap.
+        for (const type of ['pointerup', 'mouseup', 'touchend'])
+          w.addEventListener(
+            type,
+            (event: Event) => {
+              const tap = tapped ?? (w as unknown as { __rnwTap?: (payload: string) => void }).__rnwTap;
+              if (event.isTrusted && typeof tap === 'function') tap('');
+            },
+            true,
+          );
         w.ReactNativeWebView = {
           postMessage: (text: string) => {
             const post = captured ?? w.__rnwPost;
@@ -479,6 +496,7 @@ export class ChromiumView {
     });
     session.on('Runtime.executionContextsCleared', () => origins.clear());
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === '__rnwTap') this.lastTap = performance.now();
       if (name !== '__rnwPost' || this.silent || this.current.messagingEnabled === false) return;
       // The address is taken when the post arrives; posts keep their order.
       const url = bridge === 'fallback' ? (this.url ?? '') : postingOrigin(origins.get(executionContextId));
@@ -488,6 +506,7 @@ export class ChromiumView {
     });
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: '__rnwPost' });
+    await session.send('Runtime.addBinding', { name: '__rnwTap' });
   }
 
   /** onPageFinished for the document the view shows: the script again, then the finish. */
@@ -591,6 +610,11 @@ export class ChromiumView {
     if (response.status() < 300 && (/^\s*attachment/i.test(disposition ?? '') || !displayable(mimeType))) {
       // WebView does not show it: the download listener gets it, and the page stays.
       await route.abort('aborted');
+      if (!this.downloadGate.allows(this.url, this.lastTap, performance.now())) {
+        if (this.page) this.url = this.page.url();
+        if (!this.silent) this.emit('onLoadingProgress', { url: this.url, progress: 1 });
+        return;
+      }
       const cookies = await this.context!.cookies(new URL(request.url()).origin);
       const cookie = cookies.length ? cookies.map((c) => `${c.name}=${c.value}`).join('; ') : null;
       const agent = await this.cdp

@@ -85,3 +85,15 @@ export function queriedIntentActions(): string[] {
   }
   return [...actions].sort();
 }
+
+/** The hosts the manifest names for the web view's downloads (plugins/withDownloadHosts.js), or none. */
+export function downloadHosts(): string[] {
+  const appConfig = (
+    require('../app.config') as { default: (context: object) => { plugins?: unknown[] } }
+  ).default({ config: {} });
+  for (const plugin of appConfig.plugins ?? []) {
+    if (Array.isArray(plugin) && plugin[0] === './plugins/withDownloadHosts')
+      return ((plugin[1] as { hosts: string[] }).hosts ?? []).map((host) => host.toLowerCase());
+  }
+  return [];
+}
