@@ -242,6 +242,20 @@ describe('navigation', () => {
     );
   });
 
+  it.each(['http://orvane.com/a', 'HTTP://orvane.com/b?x=1'])(
+    'lets a plain-http link on a service page load in the view (%s): not outside, not refused',
+    async (link) => {
+      await show();
+      let answer = false;
+      act(() => {
+        answer = navigate(link);
+      });
+      expect(answer).toBe(true);
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(props().source.uri).toBe(INIT_URL);
+    },
+  );
+
   it('opens "external" links outside and stays; lets foreign navigations through', async () => {
     await show();
     expect(navigate('https://blog.orvane.com/post?external=true')).toBe(false);
