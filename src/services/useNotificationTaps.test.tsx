@@ -107,11 +107,16 @@ describe('a tapped notification', () => {
     ['a url that is not a text', { url: 7 }],
     ['no url', { kind: 'reply' }],
   ])('with %s is ignored, and the app opens as usual', (_name, data) => {
-    captureConsole('warn');
+    const warn = captureConsole('warn');
     notificationsEmitter.tap(tapOn('cold', data));
     const { setUri } = mount();
     notificationsEmitter.tap(tapOn('warm', data));
     expect(setUri).not.toHaveBeenCalled();
+    // A url that leads nowhere the app goes is said, twice; no url is nothing to say.
+    const said = 'url' in data ? [['Ignored a notification whose url is not a service page']] : [];
+    expect(warn.mock.calls).toEqual([...said, ...said]);
+    // Taken: the native side keeps it no longer.
+    expect(notificationsEmitter.getLastNotificationResponse()).toBeNull();
   });
 
   it('on one of its action buttons, not the notification, is not a tap on it', () => {
