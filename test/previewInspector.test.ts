@@ -127,6 +127,16 @@ describe('the preview’s masking of secret-shaped values', () => {
       'https://x.test/cb?code=•••&scope=email',
     ],
     ['a cookie', 'cookie __session=s1; theme=dark', 'cookie __session=•••; theme=dark'],
+    [
+      'secrets named in mixed case',
+      'https://cdn.test/a.png?X-Amz-Security-Token=IQo&accessToken=at1&Code=c9&w=1',
+      'https://cdn.test/a.png?X-Amz-Security-Token=•••&accessToken=•••&Code=•••&w=1',
+    ],
+    [
+      'a member in mixed case',
+      '{"type":"x","SessionId":"s"} SessionId=s',
+      '{"type":"x","SessionId":"s"} SessionId=•••',
+    ],
     ['a bare JSON web token', 'log eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln here', 'log ••• here'],
     [
       'text with nothing secret',
