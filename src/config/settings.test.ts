@@ -94,6 +94,10 @@ describe('resolveBuildSettings', () => {
     expect(() => build(env)).toThrow(message);
   });
 
+  it.each(['1.10.0', '10.0.12', '0.0.0'])('takes the version name %s (parts of any length)', (version) => {
+    expect(build({ ORVANE_APP_VERSION: version }).APP_VERSION).toBe(version);
+  });
+
   it('names Firebase’s client file at its one place when the build has it', () => {
     expect(build({ ORVANE_GOOGLE_SERVICES: 'true' }).GOOGLE_SERVICES_FILE).toBe('./google-services.json');
     expect(build({ ORVANE_GOOGLE_SERVICES: 'false' }).GOOGLE_SERVICES_FILE).toBeUndefined();
