@@ -184,6 +184,16 @@ it.each([
     'ORVANE_BASE_WEB_URL is not set in this environment',
   ],
   [
+    'no sign-in service key (the production one would ship)',
+    { ORVANE_CLERK_PUBLISHABLE_KEY: '' },
+    'ORVANE_CLERK_PUBLISHABLE_KEY is not set in this environment',
+  ],
+  [
+    'no API address (the production API would ship)',
+    { ORVANE_BASE_API_URL: ' ' },
+    'ORVANE_BASE_API_URL is not set in this environment',
+  ],
+  [
     'an invalid version name',
     { ORVANE_APP_VERSION: 'banana' },
     'ORVANE_APP_VERSION must be a version name x.y.z',
