@@ -521,6 +521,17 @@ describe('navigator.share on the service’s pages', () => {
   });
 
   it.each([
+    ['the web host', HOSTS.web, "{ url: 'http://example.test/a?b=1' }", 'http://example.test/a?b=1'],
+    ['the preview host', HOSTS.preview, "{ url: 'https://example.test/p' }", 'https://example.test/p'],
+  ])('shares from a page on %s, a plain-http address included', async (_name, host, data, url) => {
+    await openPage(server.url(host, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick(data);
+    await eventually(() => posted.length === 1, 'the share');
+    expect(messages()[0]).toMatchObject({ type: 'share', url });
+  });
+
+  it.each([
     ['a foreign page', () => server.url(HOSTS.foreign, '/share')],
     ['an api-host page', () => server.url(HOSTS.api, '/share')],
   ])('gives %s nothing new', async (_name, url) => {
