@@ -90,6 +90,14 @@ describe('downloadImage', () => {
       expect(device.under(AREA_PATH.clipboard)).toEqual([]);
     });
 
+    it('an announced length over the limit is refused at the first report, before the body is read', async () => {
+      const body = trickle(new Uint8Array(100), 10, 1000);
+      expect(await refusal({ headers: { 'content-length': '100000' }, body }, 1000)).toBe('too large');
+      // The first report (after the first chunk) carries the length: nothing more is read.
+      expect(body.pulled).toBeLessThanOrEqual(1);
+      expect(body.closed).toBe(true);
+    });
+
     it('a server that never answers ends with the read timeout, before the time limit', async () => {
       const outcome = await refusal('hang', 10_000);
       expect(outcome).toMatch(/timeout/);
