@@ -325,6 +325,22 @@ describe('file names', () => {
   ])('%s, named %s by Android, goes to the library as %s', (url, platformName, head, name) => {
     expect(libraryName(url, platformName, head, 1000)).toBe(name);
   });
+
+  // No extension in the address and none a content type gave (Android's ".bin"): the first
+  // bytes alone tell the type.
+  const bytes = (text: string, ...prefix: number[]) =>
+    new Uint8Array([...prefix, ...[...text].map((c) => c.charCodeAt(0))]);
+  it.each([
+    ['WebP', bytes('RIFF\x10\0\0\0WEBP'), 'photo.webp'],
+    ['GIF', bytes('GIF89a\x01\0\x01\0\0\0'), 'photo.gif'],
+    ['BMP', bytes('BM6\0\0\0\0\0\0\0\x36\0'), 'photo.bmp'],
+    ['AVIF', AVIF, 'photo.avif'],
+    ['HEIC', bytes('ftypheic\0\0\0\0', 0, 0, 0, 24), 'photo.heic'],
+    ['PNG', bytes('PNG\r\n\x1a\n\0\0\0\x0d', 0x89), 'photo.png'],
+    ['JPEG', JPEG, 'photo.jpg'],
+  ])('%s told by its first bytes alone is saved under its own extension', (_type, head, name) => {
+    expect(libraryName('https://cdn.test/photo', 'photo.bin', head, 1000)).toBe(name);
+  });
 });
 
 describe('download-image', () => {
