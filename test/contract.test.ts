@@ -257,3 +257,44 @@ describe('bridge contract changes', () => {
     expect(buildContract(current, committed.version)).toEqual(committed);
   });
 });
+
+describe('npm run contract itself', () => {
+  const { spawnSync } = require('node:child_process') as typeof import('node:child_process');
+  const fs = require('node:fs') as typeof import('node:fs');
+  const os = require('node:os') as typeof import('node:os');
+  const path = require('node:path') as typeof import('node:path');
+  const ROOT = path.join(__dirname, '..');
+  let copy: string;
+
+  // The project's contract inputs, with a committed contract that has one more page message
+  // under the same version: the catalogue as it is breaks pages written against it. A fresh
+  // copy each time: a run that wrongly goes ahead rewrites the contract.
+  beforeEach(() => {
+    copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-contract-run-'));
+    for (const part of ['scripts', 'src', 'contract', 'docs', 'package.json'])
+      fs.cpSync(path.join(ROOT, part), path.join(copy, part), { recursive: true });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
+    const file = path.join(copy, 'contract/contract.json');
+    const committed = JSON.parse(fs.readFileSync(file, 'utf8')) as { pageToApp: object[] };
+    committed.pageToApp.push({ type: 'gone-away', members: [] });
+    fs.writeFileSync(file, JSON.stringify(committed, null, 2) + '\n');
+  });
+  afterEach(() => fs.rmSync(copy, { recursive: true, force: true }));
+
+  it.each([[[]], [['--check']]])(
+    'refuses a breaking change under the same version %p, writing nothing',
+    (args) => {
+      const reference = path.join(copy, 'docs/bridge.md');
+      const before = fs.readFileSync(reference, 'utf8');
+      const run = spawnSync(process.execPath, ['scripts/contract.js', ...args], {
+        cwd: copy,
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain('The catalogue breaks pages written against contract');
+      expect(run.stderr).toContain('gone-away');
+      expect(fs.readFileSync(reference, 'utf8')).toBe(before);
+    },
+    60_000,
+  );
+});
