@@ -168,6 +168,34 @@ describe('the packed contract, installed', () => {
     expect(JSON.parse(out)).toEqual([false, null, 'function', version]);
   });
 
+  // The app's messages as the app's script delivers them: a MessageEvent on the document.
+  const DELIVER = `const got = [];
+const deliver = (data) => document.dispatchEvent(new MessageEvent('message', { data }));
+const stop = bridge.onAppMessage('alert', (m) => got.push(m.message));
+deliver({ type: 'alert', message: 'hi' });
+deliver({ type: 'router-push', path: '/x' });
+deliver('alert');
+stop();
+deliver({ type: 'alert', message: 'after' });`;
+  it.each([
+    ['an ES module', (body: string) => `import('@orvane/bridge').then((bridge) => { ${body} print(got); })`],
+    ['CommonJS', (body: string) => `const bridge = require('@orvane/bridge'); ${body} print(got);`],
+  ])('as %s delivers the app’s messages of a type to onAppMessage until stopped', (_case, wrap) => {
+    const script = `globalThis.document = new EventTarget();
+const print = (value) => process.stdout.write(JSON.stringify(value));
+${wrap(DELIVER)}`;
+    const out = execFileSync(process.execPath, ['-e', script], { cwd: site, encoding: 'utf8' });
+    expect(JSON.parse(out)).toEqual(['hi']);
+  });
+
+  it('as a classic script delivers the app’s messages of a type to onAppMessage until stopped', () => {
+    const window: Record<string, unknown> = {};
+    const context = { window, document: new EventTarget(), MessageEvent, result: [] as string[] };
+    vm.runInNewContext(installedFile('orvane-bridge.global.js'), context);
+    vm.runInNewContext(`const bridge = window.OrvaneBridge; ${DELIVER} result = got;`, context);
+    expect(context.result).toEqual(['hi']);
+  });
+
   it('as a classic script defines OrvaneBridge, which posts through the app and reads its version', () => {
     const posted: string[] = [];
     const window: Record<string, unknown> = {
