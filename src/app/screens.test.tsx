@@ -39,6 +39,7 @@ describe('start-up overlay content', () => {
       'Checking for updates',
     ],
     ['update required while fetching', { status: 'fetching' }, loaded(true), 'panel'],
+    ['update required over a failed load', loaded(false), loaded(true), 'panel'],
     ['update required while installing', loaded(true), loaded(true), 'panel'],
   ] as [string, OtaUpdateState, NativeUpdateState, string][])(
     '%s',
@@ -55,6 +56,63 @@ describe('start-up overlay content', () => {
       }
     },
   );
+
+  // A failed load takes the blank line's place only: update progress and the panel come first.
+  it.each([
+    ['no check running', { status: 'none' }, 'error'],
+    ['the check done, nothing to install', loaded(false), 'error'],
+    ['the check erred', { status: 'error', error: 'x' }, 'error'],
+    ['the check running', { status: 'loading' }, 'Checking for updates'],
+    ['an update downloading', { status: 'fetching' }, 'Downloading updates'],
+    ['an update installing', loaded(true), 'Installing updates'],
+  ] as [string, OtaUpdateState, string][])(
+    'a failed load with %s: the update progress comes first',
+    (_case, otaUpdate, content) => {
+      const onRetry = jest.fn();
+      render(
+        <StartupLoadingView
+          otaUpdate={otaUpdate}
+          nativeUpdate={{ status: 'none' }}
+          loadError="offline"
+          onRetry={onRetry}
+        />,
+      );
+      if (content !== 'error') {
+        expect(screen.getByText(content)).toBeTruthy();
+        expect(screen.queryByText('Try again')).toBeNull();
+        return;
+      }
+      expect(screen.getByText('You appear to be offline. Check your connection and try again.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failed load without a retry leaves the blank line', () => {
+    render(
+      <StartupLoadingView
+        otaUpdate={{ status: 'none' }}
+        nativeUpdate={{ status: 'none' }}
+        loadError="trouble"
+      />,
+    );
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getByText(' ', { normalizer: (text) => text })).toBeTruthy();
+  });
+
+  it('a failing haptic or store link on "Update Now" escapes nothing', async () => {
+    jest.mocked(playLightImpact).mockRejectedValueOnce(new Error('no vibrator'));
+    jest.mocked(openUrl).mockRejectedValueOnce(new Error('no store'));
+    render(
+      <StartupLoadingView
+        otaUpdate={{ status: 'none' }}
+        nativeUpdate={{ status: 'loaded', available: true }}
+      />,
+    );
+    fireEvent.press(screen.getByText('Update Now'));
+    await act(async () => undefined);
+    expect(openUrl).toHaveBeenCalledTimes(1);
+  });
 
   it('each press of "Update Now" plays one light impact, then opens the store listing once', () => {
     render(
