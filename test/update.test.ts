@@ -126,6 +126,20 @@ it.each(['production', 'preview', 'development'])(
   30000,
 );
 
+it('publishes a version name whose parts have more than one digit (1.10.0)', () => {
+  const env = { ...COMPLETE, ORVANE_APP_VERSION: '1.10.0' };
+  const tenth = resolveRuntimeVersionSync(ROOT, { ...machine(), ...env });
+  const { status, stderr, calls } = publish(
+    ['--channel', 'production', '--message', 'Fixes'],
+    { production: env },
+    {
+      builds: [{ channel: 'production', runtimeVersion: tenth }],
+    },
+  );
+  expect([status, stderr]).toEqual([0, '']);
+  expect(calls.map((call) => call[0])).toEqual(['env:exec', 'build:list', 'update']);
+}, 60000);
+
 it('publishes nothing for a runtime version no finished build on the channel has', () => {
   const { status, stderr, calls } = publish(
     ['--channel', 'production', '--message', 'Fixes'],
