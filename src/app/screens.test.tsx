@@ -100,27 +100,25 @@ describe('start-up overlay content', () => {
     expect(screen.getByText(' ', { normalizer: (text) => text })).toBeTruthy();
   });
 
-  it('a failing haptic or store link on "Update Now" escapes nothing', async () => {
-    jest.mocked(playLightImpact).mockRejectedValueOnce(new Error('no vibrator'));
-    jest.mocked(openUrl).mockRejectedValueOnce(new Error('no store'));
+  const showPanel = () =>
     render(
       <StartupLoadingView
         otaUpdate={{ status: 'none' }}
         nativeUpdate={{ status: 'loaded', available: true }}
       />,
     );
+
+  it('a failing haptic or store link on "Update Now" escapes nothing', async () => {
+    jest.mocked(playLightImpact).mockRejectedValueOnce(new Error('no vibrator'));
+    jest.mocked(openUrl).mockRejectedValueOnce(new Error('no store'));
+    showPanel();
     fireEvent.press(screen.getByText('Update Now'));
     await act(async () => undefined);
     expect(openUrl).toHaveBeenCalledTimes(1);
   });
 
   it('each press of "Update Now" plays one light impact, then opens the store listing once', () => {
-    render(
-      <StartupLoadingView
-        otaUpdate={{ status: 'none' }}
-        nativeUpdate={{ status: 'loaded', available: true }}
-      />,
-    );
+    showPanel();
     fireEvent.press(screen.getByText('Update Now'));
     fireEvent.press(screen.getByText('Update Now'));
     expect(playLightImpact).toHaveBeenCalledTimes(2);
