@@ -80,8 +80,6 @@ export class AndroidSession {
   private lastLoadFailed = false;
   /** Addresses that failed once: a flaky one answers the next time. */
   private readonly triedOnce = new Set<string>();
-  /** Every address the view began to load, in order, with whether the app started it. */
-  readonly started: { url: string; app: boolean }[] = [];
 
   constructor(readonly bridge: Bridge) {}
 
@@ -153,7 +151,6 @@ export class AndroidSession {
     const wasLoading = this.loading;
     this.abortInFlight(view);
     this.nav = { url, app, back, committed: false, visible, reported: false };
-    this.started.push({ url, app });
     // The view starts loading; already loading, it reports no new start.
     if (!wasLoading) this.progress(view, 0.1);
   }

@@ -46,11 +46,17 @@ export function mavenDependencies(): { artifact: string; via: string }[] {
   return found;
 }
 
-export function requestedPermissions(): string[] {
-  const appConfig = (
-    require('../app.config') as { default: (context: object) => { android?: Record<string, unknown> } }
+/** The app's config as app.config.ts resolves it. */
+function appConfig(): { android?: Record<string, unknown>; plugins?: unknown[] } {
+  return (
+    require('../app.config') as {
+      default: (context: object) => { android?: Record<string, unknown>; plugins?: unknown[] };
+    }
   ).default({ config: {} });
-  const android = appConfig.android ?? {};
+}
+
+export function requestedPermissions(): string[] {
+  const android = appConfig().android ?? {};
   const blocked = new Set((android.blockedPermissions as string[] | undefined) ?? []);
   const requested = new Set<string>((android.permissions as string[] | undefined) ?? []);
   for (const { artifact } of mavenDependencies())
@@ -68,11 +74,8 @@ export function requestedPermissions(): string[] {
  * every library manifest's `<queries>` and the app's own plugin, when the config lists it.
  */
 export function queriedIntentActions(): string[] {
-  const appConfig = (
-    require('../app.config') as { default: (context: object) => { plugins?: unknown[] } }
-  ).default({ config: {} });
   const actions = new Set<string>();
-  const plugins = (appConfig.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+  const plugins = (appConfig().plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
   if (plugins.includes('./plugins/withCameraQueries'))
     for (const action of (require('../plugins/withCameraQueries') as { CAMERA_ACTIONS: string[] })
       .CAMERA_ACTIONS)
@@ -88,10 +91,7 @@ export function queriedIntentActions(): string[] {
 
 /** The hosts the manifest names for the web view's downloads (plugins/withDownloadHosts.js), or none. */
 export function downloadHosts(): string[] {
-  const appConfig = (
-    require('../app.config') as { default: (context: object) => { plugins?: unknown[] } }
-  ).default({ config: {} });
-  for (const plugin of appConfig.plugins ?? []) {
+  for (const plugin of appConfig().plugins ?? []) {
     if (Array.isArray(plugin) && plugin[0] === './plugins/withDownloadHosts')
       return ((plugin[1] as { hosts: string[] }).hosts ?? []).map((host) => host.toLowerCase());
   }

@@ -14,7 +14,9 @@
 //   through onNewIntent, which leaves the activity's intent as it was (ReactActivity calls no
 //   setIntent). Whenever Android creates the activity again from that intent (a configuration
 //   change such as the font size, or Recents after the process ended, which relaunches the
-//   task's intent), onCreate hands the same tap back: kept and sent again.
+//   task's intent), onCreate hands the same tap back (NotificationManager
+//   .onNotificationResponseFromExtras, to NotificationsEmitter at once or once it starts):
+//   kept and sent again.
 // - An Expo module is its own event emitter (LegacyEventEmitter returns it as it is).
 
 type Listener = (...args: unknown[]) => void;

@@ -5,7 +5,8 @@
 // (expo-modules-core PermissionsService); expo-notifications' token is an
 // "ExponentPushToken[…]" text; NetInfo hands a new subscriber the current state at once,
 // or once its first fetch answers (@react-native-community/netinfo src/internal/state.ts,
-// `add`), so the connectivity seam calls its listener a microtask later. A test
+// `add`), so the connectivity seam calls its listener a microtask later. The notification
+// taps and the kept files run the real wrappers over their libraries' stand-ins. A test
 // installs the ones it needs with
 //   jest.mock('../platform/linking', () => require('../../test/seams').seams.linking());
 // or all of them at once through test/hostScreen.ts, and changes a seam's answer with
@@ -63,8 +64,9 @@ export const seams = {
       discard: seam('discardImage', () => undefined),
     };
     return {
-      // Kept files run the real wrapper over expo-file-system's Android side (fileSystemDouble.ts).
-      ...pick(jest.requireActual('../src/platform/media'), ['KeptText']),
+      // Kept files run the real wrapper over expo-file-system's Android side (fileSystemDouble.ts);
+      // the file-name rules are the wrapper's own.
+      ...pick(jest.requireActual('../src/platform/media'), ['KeptText', 'MAX_FILE_NAME_BYTES', 'utf8Length']),
       getPhotoPermission: seam('getPhotoPermission', () =>
         Promise.resolve({ granted: true, canAskAgain: true }),
       ),

@@ -87,17 +87,13 @@ function remove(path: File | Directory): void {
 }
 
 /** The most bytes a file name takes on Android's file systems. */
-const MAX_NAME_BYTES = 255;
+export const MAX_FILE_NAME_BYTES = 255;
 /** Room for the extension Android adds to a name that has none (".jpeg" and the like). */
 const EXTENSION_ROOM = 8;
 
-function utf8Bytes(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
+/** How many bytes `text` takes as a file name (UTF-8). */
+export function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
 }
 
 /**
@@ -115,7 +111,7 @@ function addressCanNameFile(url: string): boolean {
   } catch {
     // Kept as written, as Android's decoding keeps what it cannot decode.
   }
-  return !name.includes('\0') && utf8Bytes(name) + EXTENSION_ROOM <= MAX_NAME_BYTES;
+  return !name.includes('\0') && utf8Length(name) + EXTENSION_ROOM <= MAX_FILE_NAME_BYTES;
 }
 
 /**

@@ -13,6 +13,8 @@ import {
   requestWriteOnlyPhotoPermission,
   type DownloadedImage,
   type TransferArea,
+  MAX_FILE_NAME_BYTES,
+  utf8Length,
 } from '../platform/media';
 import { ignoreFailure } from '../platform/ignoreFailure';
 import { runningUpdateInfo } from '../platform/updates';
@@ -85,12 +87,6 @@ export function useListenCopyImage(setImage: (base64: string) => Promise<unknown
       image?.discard();
     }
   });
-}
-
-const MAX_FILE_NAME_BYTES = 255;
-
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length;
 }
 
 /** The image types the photo library files by extension (Android's MimeTypeMap). */
