@@ -145,6 +145,13 @@ export const OTHER_PORT = 8443;
  */
 export class FixtureServer {
   readonly requests: RecordedRequest[] = [];
+  private readonly connections = new WeakMap<RecordedRequest, { since: number; open: boolean }>();
+
+  /** How long the request's connection has been open, unanswered and not closed; null once it is closed. */
+  openFor(request: RecordedRequest): number | null {
+    const connection = this.connections.get(request);
+    return connection?.open ? Date.now() - connection.since : null;
+  }
   private routes: Route[] = [];
   private servers: (https.Server | http.Server)[] = [];
   private tunnels = new Set<net.Socket>();
@@ -177,6 +184,9 @@ export class FixtureServer {
             return;
           }
           this.requests.push(recorded);
+          const connection = { since: Date.now(), open: true };
+          this.connections.set(recorded, connection);
+          res.on('close', () => (connection.open = false));
           const answer = this.answer(recorded);
           // A kept request ends with the server (`stop` closes every connection).
           if (answer.connection === 'hang') return;

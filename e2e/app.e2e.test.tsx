@@ -632,7 +632,8 @@ describe('navigations as react-native-webview puts them on Android', () => {
     await until(() => screen.queryByTestId('load-error') !== null);
   });
 
-  // The behaviour is a time limit that must not exist, so this one waits past it.
+  // The behaviour is a time limit that must not exist: this one waits until the held
+  // connection has outlived it (or has been given up, which fails at once).
   it('waits for a main document whose server keeps the request, past 30 s, as Chromium waits', async () => {
     server.route((req) => (req.path.startsWith('/slow') ? { connection: 'hang', body: '' } : undefined));
     await start();
@@ -640,10 +641,11 @@ describe('navigations as react-native-webview puts them on Android', () => {
       await evaluateRaw(page(), "location.href = '/slow'");
     });
     await until(() => server.requests.some((r) => r.path.startsWith('/slow?client=')));
+    const held = server.requests.find((r) => r.path.startsWith('/slow?client='))!;
     const events = viewEvents();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 31000));
-    });
+    // The held connection outlives a 30 s cut-off, or the browser gives it up before then.
+    await until(() => (server.openFor(held) ?? Infinity) > 30_000, 60_000);
+    expect(server.openFor(held)).not.toBeNull();
     expect(events.filter(({ name }) => name === 'onLoadingError' || name === 'onLoadingFinish')).toEqual([]);
     expect(screen.queryByTestId('load-error')).toBeNull();
     // Meanwhile a notification is tapped: the view goes there, as the device does.
