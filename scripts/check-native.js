@@ -434,15 +434,21 @@ async function checkRuntimeVersion() {
       ),
     (dir) => runtimeVersion(dir, env),
   );
+  // patch-package's patches change the libraries' native code (patches/).
+  const patchChanged = inCopy(
+    (dir) => edit(dir, 'patches/react-native-webview+13.16.1.patch', (text) => text.replace('Skip the ext-parameter', 'Skip  the ext-parameter')),
+    (dir) => runtimeVersion(dir, env),
+  );
   const versionChanged = inCopy(
     () => undefined,
     (dir) => runtimeVersion(dir, { ...env, ORVANE_APP_VERSION: '3.2.2' }),
   );
-  const [before, keptVersions, setting, native, version, production] = await Promise.all([
+  const [before, keptVersions, setting, native, patch, version, production] = await Promise.all([
     base,
     Promise.all(kept),
     settingChanged,
     nativeChanged,
+    patchChanged,
     versionChanged,
     ...parity,
   ]);
@@ -457,6 +463,10 @@ async function checkRuntimeVersion() {
   if (native === before)
     problems.push(
       'a change of the native side keeps the runtime version: an update would reach binaries it does not fit',
+    );
+  if (patch === before)
+    problems.push(
+      'a change of a native patch (patches/) keeps the runtime version: an update would reach binaries it does not fit',
     );
   if (version === before)
     problems.push(
