@@ -436,7 +436,10 @@ async function checkRuntimeVersion() {
   );
   // patch-package's patches change the libraries' native code (patches/).
   const patchChanged = inCopy(
-    (dir) => edit(dir, 'patches/react-native-webview+13.16.1.patch', (text) => text.replace('Skip the ext-parameter', 'Skip  the ext-parameter')),
+    (dir) =>
+      edit(dir, 'patches/react-native-webview+13.16.1.patch', (text) =>
+        text.replace('Skip the ext-parameter', 'Skip  the ext-parameter'),
+      ),
     (dir) => runtimeVersion(dir, env),
   );
   const versionChanged = inCopy(
