@@ -38,8 +38,12 @@ const MESSAGES = 100000;
 const RUNS = 5;
 
 it('message intake on the host screen, under jest with the JIT', async () => {
-  // The device's log is not what is measured here.
-  console.log = () => undefined;
+  // The device's log is not what is measured here; the log listener's calls show that
+  // the messages reached the screen's listeners.
+  let heard = 0;
+  console.log = () => {
+    heard++;
+  };
   jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
   render(<AppContent clerkTokenRef={{ current: null }} />);
   await act(async () => undefined);
@@ -54,14 +58,11 @@ it('message intake on the host screen, under jest with the JIT', async () => {
   const events = Array.from({ length: MESSAGES }, (_, i) => ({
     nativeEvent: { data: texts[i % 3]!, url: 'https://orvane.com' },
   }));
-  let heard = 0;
-  WebMessageController.addListener(() => {
-    heard++;
-  });
   let sink: unknown;
   const parse = best(RUNS, () => {
     for (const event of events) sink = JSON.parse(event.nativeEvent.data);
   });
+  heard = 0;
   const intake = best(RUNS, () => {
     for (const event of events) onMessage(event);
   });

@@ -20,9 +20,10 @@ const JUDGED_RATIO = 8;
 // A page's traffic: mostly log lines of every length, then the other types, a few
 // unknown types and a few its schema refuses.
 function mix() {
-  const log = (n) => ({ type: 'log', message: `[app] ${'event '.repeat(n)}`.slice(0, 20 + n * 12) });
+  // Log lines of 20 to 250 characters, twenty lengths evenly spread.
+  const log = (length) => ({ type: 'log', message: `[app] ${'event '.repeat(42)}`.slice(0, length) });
   const texts = [];
-  for (let i = 0; i < 60; i++) texts.push(log(1 + (i % 20)));
+  for (let i = 0; i < 60; i++) texts.push(log(20 + Math.round(((i % 20) * 230) / 19)));
   const others = [
     ...Array(8).fill({ type: 'authStatus', isLoaded: true, signedIn: true, userId: 'user_2abc' }),
     ...Array(6).fill({ type: 'theme', data: { theme: 'dark', bg: '#040711' } }),

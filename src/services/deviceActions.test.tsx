@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import fc from 'fast-check';
 import { Alert } from 'react-native';
 
 import { sentMessages, trackUnhandledRejections } from '../../test/bridgeTesting';
@@ -19,7 +20,7 @@ import {
 } from './deviceActions';
 import { openAppSettings } from '../platform/linking';
 import { captureConsole } from '../../test/console';
-import { APP_DATA, device } from '../../test/fileSystemDouble';
+import { APP_DATA, device, ExpoFileSystemAndroid } from '../../test/fileSystemDouble';
 import { gallery } from '../../test/mediaLibraryDouble';
 import { network, trickle, type WireAnswer, type WireRequest } from '../../test/network';
 
@@ -227,6 +228,136 @@ describe('copy-image', () => {
       expect(network.requests.filter((r) => r.client === 'file-system')).toHaveLength(15);
       expect(setImage).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('copy-image, the latest request only', () => {
+  // The clipboard holds one image, and each base64 text is the image again on the script
+  // heap: a newer request ends the older ones' clipboard step, and one text at most is
+  // made or handed over at a time. Seeded sequences of requests, answers, encodings
+  // and clipboard calls, held and released in any order.
+  type Event =
+    | { kind: 'request' }
+    | { kind: 'answer'; pick: number; ok: boolean }
+    | { kind: 'encoded'; pick: number }
+    | { kind: 'clipboard'; pick: number; ok: boolean };
+  const events: fc.Arbitrary<Event> = fc.oneof(
+    fc.constant<Event>({ kind: 'request' }),
+    fc.record({ kind: fc.constant('answer' as const), pick: fc.nat(), ok: fc.boolean() }),
+    fc.record({ kind: fc.constant('encoded' as const), pick: fc.nat() }),
+    fc.record({ kind: fc.constant('clipboard' as const), pick: fc.nat(), ok: fc.boolean() }),
+  );
+  const held = <T,>() => {
+    let release!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (release = resolve));
+    return { promise, release };
+  };
+  const bodyOf = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
+  const textOf = (n: number) => Buffer.from(bodyOf(n)).toString('base64');
+
+  it('holds over 300 seeded sequences (seed 20261225)', async () => {
+    const File = ExpoFileSystemAndroid.FileSystemFile.prototype;
+    const encode = File.base64;
+    try {
+      await fc.assert(
+        fc.asyncProperty(fc.array(events, { maxLength: 24 }), async (sequence) => {
+          const answers: { n: number; answer: ReturnType<typeof held<WireAnswer>> }[] = [];
+          const encodings: ReturnType<typeof held<void>>[] = [];
+          const clipboard: { text: string; done: ReturnType<typeof held<boolean>> }[] = [];
+          let requested = 0;
+          let encoding = 0;
+          const overlaps: string[] = [];
+          File.base64 = async function (this: InstanceType<typeof ExpoFileSystemAndroid.FileSystemFile>) {
+            if (encoding > 0 || clipboard.some((call) => !call.ended))
+              overlaps.push('an encoding began while another text was being made or handed over');
+            encoding++;
+            const encoded = held<void>();
+            encodings.push(encoded);
+            try {
+              await encoded.promise;
+              return await encode.call(this);
+            } finally {
+              encoding--;
+            }
+          } as typeof File.base64;
+          network.serve((request) => {
+            const n = Number(new URL(request.url).pathname.slice(1));
+            const answer = held<WireAnswer>();
+            answers.push({ n, answer });
+            return answer.promise;
+          });
+          const setImage = (text: string) => {
+            const done = held<boolean>();
+            const call = { text, done, ended: false };
+            clipboard.push(call);
+            return done.promise.then((ok) => {
+              call.ended = true;
+              if (!ok) throw new Error('clipboard refused');
+            });
+          };
+          const { unmount } = renderHook(() => useListenCopyImage(setImage));
+          try {
+            const answeredOk = new Set<number>();
+            for (const event of [
+              ...sequence,
+              ...Array<Event>(40).fill({ kind: 'answer', pick: 0, ok: true }),
+            ]) {
+              if (event.kind === 'request')
+                emit({ type: 'copy-image', uri: `https://cdn.test/${++requested}` });
+              else if (event.kind === 'answer' && answers.length > 0) {
+                const [{ n, answer }] = answers.splice(event.pick % answers.length, 1);
+                if (event.ok) answeredOk.add(n!);
+                answer!.release(
+                  event.ok ? { headers: { 'content-type': 'image/png' }, body: bodyOf(n!) } : { status: 500 },
+                );
+              } else if (event.kind === 'encoded' && encodings.length > 0) {
+                encodings.splice(event.pick % encodings.length, 1)[0]!.release();
+              } else if (event.kind === 'clipboard') {
+                const open = clipboard.filter((call) => !call.ended);
+                if (open.length > 0) open[event.pick % open.length]!.done.release(event.ok);
+              }
+              // Drained: whatever is held stays held, the rest runs on.
+              await flush();
+              expect(overlaps).toEqual([]);
+              // The clipboard is handed images in the order they were asked for.
+              const order = clipboard.map((call) => Buffer.from(call.text, 'base64')[4]!);
+              expect(order).toEqual([...order].sort((a, b) => a - b));
+            }
+            // Everything held is released: the clipboard ends with the latest request's image
+            // when its download worked, and with nothing newer than it otherwise.
+            for (let i = 0; i < 40 && (encodings.length > 0 || clipboard.some((c) => !c.ended)); i++) {
+              encodings.splice(0).forEach((encoding) => encoding.release());
+              clipboard.filter((call) => !call.ended).forEach((call) => call.done.release(true));
+              await flush();
+            }
+            expect([encoding, clipboard.filter((call) => !call.ended)]).toEqual([0, []]);
+            if (requested > 0 && answeredOk.has(requested))
+              expect(clipboard.at(-1)?.text).toBe(textOf(requested));
+          } finally {
+            unmount();
+          }
+        }),
+        { numRuns: 300, seed: 20261225 },
+      );
+    } finally {
+      File.base64 = encode;
+    }
+  });
+
+  it('an older image that arrives after the newer one was copied is not copied', async () => {
+    const answers = new Map<string, (answer: WireAnswer) => void>();
+    network.serve((request) => new Promise((resolve) => answers.set(new URL(request.url).pathname, resolve)));
+    const setImage = jest.fn((_base64: string) => Promise.resolve());
+    renderHook(() => useListenCopyImage(setImage));
+    emit({ type: 'copy-image', uri: 'https://cdn.test/1' });
+    emit({ type: 'copy-image', uri: 'https://cdn.test/2' });
+    await flush();
+    answers.get('/2')!({ headers: { 'content-type': 'image/png' }, body: bodyOf(2) });
+    await flush();
+    answers.get('/1')!({ headers: { 'content-type': 'image/png' }, body: bodyOf(1) });
+    await flush();
+    expect(setImage.mock.calls).toEqual([[textOf(2)]]);
+    expect(leftovers()).toEqual([]);
   });
 });
 

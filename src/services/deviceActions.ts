@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Alert } from 'react-native';
 
 import { NativeMessages } from '../bridge/catalogue';
@@ -74,13 +75,30 @@ export function useListenCopy(setText: (text: string) => Promise<unknown>): void
 }
 
 export function useListenCopyImage(setImage: (base64: string) => Promise<unknown>): void {
+  // The clipboard holds one image, so only the latest request's image matters. Its base64
+  // text is the image's size again on the script heap (and more while the clipboard
+  // converts it), so clipboard steps run one at a time, and a step whose request is no
+  // longer the latest never starts or stops before the clipboard: at most one such text
+  // exists at a time.
+  const latest = useRef(0);
+  const clipboardStep = useRef<Promise<void>>(Promise.resolve());
   useBus('copy-image', async (message) => {
     const address = webAddress(message.uri);
     if (address === null) return;
+    const request = ++latest.current;
+    const current = () => request === latest.current;
     let image: DownloadedImage | null = null;
     try {
       image = await fetchImage(address, 'clipboard');
-      if (image) await setImage(await image.base64());
+      if (!image || !current()) return;
+      const downloaded = image;
+      const step = clipboardStep.current.then(async () => {
+        if (!current()) return;
+        const text = await downloaded.base64();
+        if (current()) await setImage(text);
+      });
+      clipboardStep.current = step.catch(() => undefined);
+      await step;
     } catch {
       // A refused, failed or late download, or a failed clipboard call, ends the action.
     } finally {
