@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { FixtureServer, HOSTS, openBridgePage, runScript, withFixtureBrowser } from '../browser/harness';
 import { buildPageScript } from '../src/bridge/pageScript/buildScript';
-import { record, stableRatio, stableVerdict, type BenchRow } from './record';
+import { median, record, stableRatio, stableVerdict, type BenchRow } from './record';
 
 const SCRIPT = buildPageScript({
   headerKey: 'x-orvane-client',
@@ -19,6 +19,12 @@ const SCRIPT = buildPageScript({
 const FETCH_BLOCKS = 20;
 const FETCHES = 2000;
 const TREE_RUNS = 15;
+// Interleaved pairs of runs in one comparison; the comparison is their median ratio.
+const TREE_PAIRS = 5;
+// `BENCH_SLOWER_SCRIPT=0.2 npm run bench`: the page script made that share slower (each
+// request and each observed batch made to wait that share of the plain page's own time),
+// to show that the gates fail on it.
+const SLOWER = Number(process.env.BENCH_SLOWER_SCRIPT ?? 0);
 
 const server = new FixtureServer();
 server.route((req) => (req.path.startsWith('/api/') ? { type: 'application/json', body: '{}' } : undefined));
@@ -40,8 +46,24 @@ async function page(variant: Variant): Promise<Page> {
   return page;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+/** Makes the script's page slower: each request and each observed batch waits `ms`. */
+function slowDown(p: Page, { requestMs, batchMs }: { requestMs: number; batchMs: number }): Promise<void> {
+  return p.evaluate(
+    ([request, batch]) => {
+      const spin = (ms: number) => {
+        const until = performance.now() + ms;
+        while (performance.now() < until);
+      };
+      const wrapped = window.fetch;
+      window.fetch = (...args: Parameters<typeof fetch>) => {
+        spin(request);
+        return wrapped(...args);
+      };
+      new MutationObserver(() => spin(batch)).observe(document.body, { childList: true, subtree: true });
+    },
+    [requestMs, batchMs] as const,
+  );
+}
 
 function fetchBlock(p: Page, count: number): Promise<number> {
   return p.evaluate(
@@ -84,34 +106,33 @@ function insertBatches(p: Page, layout = false): Promise<number> {
 it('the page script stays within its costs', async () => {
   const rows: BenchRow[] = [];
 
-  // The 2,000 calls of each page run in blocks that alternate between the two pages, so
-  // that the machine's drift falls on both alike, after a warm-up block (connections, the
-  // one preflight the header causes) that is not counted. Both pages share one local
-  // server whose pauses land on either at random, so the comparison is made again, with
-  // fresh pages opened in turns, until the comparisons agree.
+  // One page with the script and one without, in one browser, for every comparison:
+  // 2,000 calls of each, in blocks that alternate between the two pages so that the
+  // machine's drift falls on both alike, after a warm-up block (connections, the one
+  // preflight the header causes) that is not counted. A comparison is the median of its
+  // blocks' ratios, so one pause of the shared local server moves one block, not the
+  // verdict; comparisons are taken until they agree.
+  const scripted = await page('script');
+  const plain = await page('plain');
+  await fetchBlock(scripted, 50);
+  const plainCall = (await fetchBlock(plain, 50)) / 50;
+  const plainBatch = (await insertBatches(plain, true)) / 2000;
+  if (SLOWER > 0) await slowDown(scripted, { requestMs: SLOWER * plainCall, batchMs: SLOWER * plainBatch });
   let lastFetch = { with: 0, without: 0 };
   const fetchRatio = await stableRatio(async (repeat) => {
-    const opened: Partial<Record<Variant, Page>> = {};
-    for (const variant of repeat % 2 === 0
-      ? (['script', 'plain'] as const)
-      : (['plain', 'script'] as const)) {
-      opened[variant] = await page(variant);
-    }
-    const [scripted, plain] = [opened.script!, opened.plain!];
-    await fetchBlock(scripted, 50);
-    await fetchBlock(plain, 50);
-    const withTimes: number[] = [];
-    const withoutTimes: number[] = [];
+    const ratios: number[] = [];
+    const totals = { with: 0, without: 0 };
     for (let block = 0; block < FETCH_BLOCKS; block++) {
-      const order = block % 2 === 0 ? [scripted, plain] : [plain, scripted];
-      for (const p of order) {
-        (p === scripted ? withTimes : withoutTimes).push(await fetchBlock(p, FETCHES / FETCH_BLOCKS));
-      }
+      const scriptFirst = (block + repeat) % 2 === 0;
+      const order = scriptFirst ? [scripted, plain] : [plain, scripted];
+      const times = new Map<Page, number>();
+      for (const p of order) times.set(p, await fetchBlock(p, FETCHES / FETCH_BLOCKS));
+      ratios.push(times.get(scripted)! / times.get(plain)!);
+      totals.with += times.get(scripted)!;
+      totals.without += times.get(plain)!;
     }
-    lastFetch = { with: sum(withTimes), without: sum(withoutTimes) };
-    await scripted.context().close();
-    await plain.context().close();
-    return lastFetch.with / lastFetch.without;
+    lastFetch = totals;
+    return median(ratios);
   });
   rows.push(
     stableVerdict(
@@ -122,8 +143,6 @@ it('the page script stays within its costs', async () => {
     ),
   );
 
-  const scripted = await page('script');
-  const plain = await page('plain');
   const empty = await page('empty observer');
   const tree: Record<Variant, number[]> = { script: [], plain: [], 'empty observer': [] };
   const pages: [Variant, Page][] = [
@@ -145,18 +164,32 @@ it('the page script stays within its costs', async () => {
   ];
   // Any observer of the body's tree costs Chromium itself 1.5 to 3 times a bare insertion
   // loop (the floor below), so the verdict is on a page that lays out as it renders: each
-  // comparison is the two pages' runs back to back, in alternating order, taken until
-  // the comparisons agree.
+  // comparison is the median ratio of a few pairs of the two pages' runs back to back, in
+  // alternating order, taken until the comparisons agree.
   const laidOut: Record<Variant, number[]> = { script: [], plain: [], 'empty observer': [] };
   const layoutRatio = await stableRatio(async (run) => {
-    const order = run % 2 === 0 ? pages : [...pages].reverse();
-    const times: Partial<Record<Variant, number>> = {};
-    for (const [variant, p] of order) {
-      times[variant] = await insertBatches(p, true);
-      laidOut[variant].push(times[variant]);
+    const ratios: number[] = [];
+    for (let pair = 0; pair < TREE_PAIRS; pair++) {
+      const scriptFirst = (pair + run) % 2 === 0;
+      const order: [Variant, Page][] = scriptFirst
+        ? [
+            ['script', scripted],
+            ['plain', plain],
+          ]
+        : [
+            ['plain', plain],
+            ['script', scripted],
+          ];
+      const times: Partial<Record<Variant, number>> = {};
+      for (const [variant, p] of order) {
+        times[variant] = await insertBatches(p, true);
+        laidOut[variant].push(times[variant]);
+      }
+      ratios.push(times.script! / times.plain!);
     }
-    return times.script! / times.plain!;
+    return median(ratios);
   });
+  for (let run = 0; run < TREE_PAIRS; run++) laidOut['empty observer'].push(await insertBatches(empty, true));
   rows.push(
     stableVerdict(
       '20,000 elements in 2,000 batches, laid out after each',

@@ -56,15 +56,21 @@ export async function stableRatio(
   return result;
 }
 
-/** A gate's verdict: the target as set when the comparisons agree, widened by their spread when not. */
+/**
+ * A gate's verdict: met when the comparisons agree and their median is within the limit.
+ * Comparisons that never agree fail the gate and say so: a verdict that cannot be read is
+ * no pass.
+ */
 export function stableVerdict(name: string, figure: string, limit: number, ratio: StableRatio): BenchRow {
   const spread = `±${(ratio.halfSpread * 100).toFixed(1)}% over ${ratio.samples.length} comparisons`;
   return {
     benchmark: name,
-    figure: `${figure} (median ${ratio.median.toFixed(3)}x, ${spread}; of ${ratio.samples.map((r) => r.toFixed(3)).join(', ')})`,
-    target: ratio.stable
-      ? `<= ${limit.toFixed(2)}x`
-      : `<= ${limit.toFixed(2)}x, widened by the spread to ${(limit * (1 + ratio.halfSpread)).toFixed(3)}x`,
-    pass: ratio.median <= limit * (1 + (ratio.stable ? 0 : ratio.halfSpread)),
+    figure: `${figure} (median ${ratio.median.toFixed(3)}x, ${spread}; of ${ratio.samples.map((r) => r.toFixed(3)).join(', ')})${ratio.stable ? '' : '; the comparisons never agreed'}`,
+    target: `<= ${limit.toFixed(2)}x, comparisons agreeing`,
+    pass: ratio.stable && ratio.median <= limit,
   };
 }
+
+/** The median of `values`. */
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
