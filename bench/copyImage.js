@@ -12,11 +12,16 @@
 // Native's blob store; FileReaderModule.kt: the data address made natively).
 //
 // Script-thread time is the wall time less the stand-in's own work, which on the device
-// runs on native threads. Peak JavaScript heap is the highest heap use (strings and
-// ArrayBuffers included) seen at the boundaries to the native side, over the figure before
-// the copy, less what the native side itself holds, less the one base64 text the
-// clipboard must get. (V8's `slice` of a long string shares it; Hermes's copies it,
-// one more copy of the base64 text that this figure cannot show.)
+// runs on native threads. What crosses between the native side and the script runs on the
+// script thread and is counted: a text or an ArrayBuffer the native side hands over is a
+// copy made into the script's heap (a JSI string or buffer), and one the script hands to
+// the native side is copied out of it (the base64 text given to the clipboard's
+// setImageAsync, ClipboardModule.kt; the body given to unstable_createBlobData). Peak
+// JavaScript heap is the highest heap use (strings and ArrayBuffers included) seen at the
+// boundaries to the native side, over the figure before the copy, less what the native
+// side itself holds, less the one base64 text the clipboard must get. (V8's `slice` of a
+// long string shares it; Hermes's copies it, one more copy of the base64 text that this
+// figure cannot show.)
 const { execFileSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -29,15 +34,25 @@ const SIZES_MB = [1, 8, 32];
 const CHILDREN = 3;
 const ENTRY = 'bench/copyImageEntry.ts';
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 // The native side, for the child process: what Android's modules do, timed apart.
 function installNatives(image) {
   let nativeMs = 0;
-  let nativeHeld = 0;
+  // The native side's memory, made before the copy so that none of it is counted as the
+  // script's: the file's base64 and the data address as the encoders leave them, the
+  // buffer a text handed over is copied into, the clipboard's decoded image, the blob.
+  const encodedFile = Buffer.from(image.toString('base64'), 'latin1');
+  const dataAddress = Buffer.from(`data:image/jpeg;base64,${image.toString('base64')}`, 'latin1');
+  // Filled once, so that their pages are the process's before the copy writes them.
+  const handedOver = Buffer.alloc(dataAddress.length).fill(1);
+  const clipboard = { image: Buffer.alloc(image.length).fill(1), written: 0 };
+  const blobStore = Buffer.alloc(image.length).fill(1);
   const samples = [];
   const sample = () => {
     const usage = process.memoryUsage();
     // Long strings made from native bytes live outside V8's heap: `external` counts them.
-    samples.push(usage.heapUsed + usage.external - nativeHeld);
+    samples.push(usage.heapUsed + usage.external);
   };
   const timed = (work) => {
     sample();
@@ -48,6 +63,18 @@ function installNatives(image) {
       nativeMs += Number(process.hrtime.bigint() - start) / 1e6;
       sample();
     }
+  };
+  // A text the native side made, copied into the script's heap (a JSI string).
+  const toScript = (bytes) => {
+    const text = bytes.toString('latin1');
+    sample();
+    return text;
+  };
+  // A text the script hands over, copied out of its heap (a JSI string read as UTF-8).
+  const fromScript = (text) => {
+    const length = handedOver.write(text, 'latin1');
+    sample();
+    return length;
   };
   class EventEmitter {
     constructor() {
@@ -91,7 +118,9 @@ function installNatives(image) {
       return files.get(pathOf(this.written))?.length ?? null;
     }
     base64() {
-      return Promise.resolve(timed(() => files.get(pathOf(this.written)).toString('base64')));
+      // Encoded natively (made in advance here); the text then crosses into the script's heap.
+      if (files.get(pathOf(this.written)) !== image) throw new Error('another file');
+      return Promise.resolve(toScript(encodedFile));
     }
   }
   class FileSystemDirectory extends FileSystemPath {
@@ -146,10 +175,11 @@ function installNatives(image) {
       return [['content-type', 'image/jpeg']];
     }
     arrayBuffer() {
-      // ExpoFetchModule.arrayBuffer: the whole body, handed to JavaScript.
-      return Promise.resolve(
-        timed(() => image.buffer.slice(image.byteOffset, image.byteOffset + image.length)),
-      );
+      // ExpoFetchModule.arrayBuffer: the whole body, handed to JavaScript: a copy into the
+      // script's heap.
+      const body = new ArrayBuffer(image.length);
+      new Uint8Array(body).set(image);
+      return Promise.resolve(body);
     }
   }
   class NativeRequest extends EventEmitter {
@@ -159,15 +189,14 @@ function installNatives(image) {
   const fetchModule = {
     NativeRequest,
     NativeResponse,
-    unstable_createBlobData: (data) =>
-      Promise.resolve(
-        timed(() => {
-          const id = `blob-${blobs.size}`;
-          blobs.set(id, Buffer.from(data));
-          nativeHeld += data.length;
-          return id;
-        }),
-      ),
+    unstable_createBlobData: (data) => {
+      // The body copied out of the script's heap into the blob store.
+      blobStore.set(new Uint8Array(data));
+      sample();
+      const id = `blob-${blobs.size}`;
+      blobs.set(id, blobStore.subarray(0, data.byteLength));
+      return Promise.resolve(id);
+    },
   };
   // The New Architecture runs bridgeless: timers are the runtime's own (here Node's).
   globalThis.RN$Bridgeless = true;
@@ -207,17 +236,11 @@ function installNatives(image) {
       release: (id) => void blobs.delete(id),
     },
     FileReaderModule: {
-      readAsDataURL: (data) =>
-        Promise.resolve(
-          timed(
-            () =>
-              `data:${data.type || 'application/octet-stream'};base64,` +
-              blobs
-                .get(data.blobId)
-                .subarray(data.offset, data.offset + data.size)
-                .toString('base64'),
-          ),
-        ),
+      readAsDataURL: (data) => {
+        // Encoded natively (made in advance here); the text then crosses into the script's heap.
+        if (!blobs.get(data.blobId)?.equals(image)) throw new Error('another blob');
+        return Promise.resolve(toScript(dataAddress));
+      },
     },
   };
   // Any other module React Native's JavaScript reads at load answers nothing.
@@ -230,6 +253,17 @@ function installNatives(image) {
   globalThis.expo = {
     modules: {
       FileSystem: fileSystem,
+      ExpoClipboard: {
+        // ClipboardModule.kt: the text copied out, then decoded and written natively.
+        async setImageAsync(base64) {
+          const length = fromScript(base64);
+          timed(() => {
+            // Decoded from the copy handed over (read here from the same text: no new string).
+            if (length !== base64.length) throw new Error('not all handed over');
+            clipboard.written = clipboard.image.write(base64, 'base64');
+          });
+        },
+      },
       ExpoFetchModule: fetchModule,
       // Loaded with the media wrapper; the copy never reaches it.
       ExpoMediaLibraryNext: {
@@ -244,7 +278,19 @@ function installNatives(image) {
     NativeModule: EventEmitter,
     uuidv4: () => crypto.randomUUID(),
   };
-  return { nativeMs: () => nativeMs, sample, samples };
+  // What crossing the boundary costs one text of `bytes`, both ways, on its own.
+  const crossing = () => {
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      global.gc();
+      const start = process.hrtime.bigint();
+      fromScript(toScript(encodedFile));
+      times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+    return median(times);
+  };
+  const clipboardImage = () => clipboard.image.subarray(0, clipboard.written);
+  return { nativeMs: () => nativeMs, sample, samples, clipboardImage, crossing };
 }
 
 async function child(bundle, mb, route) {
@@ -255,24 +301,22 @@ async function child(bundle, mb, route) {
   const { copyNow, copyBefore } = globalThis.__load(ENTRY);
   const copy = route === 'now' ? copyNow : copyBefore;
   // A first copy, as the app's usually is: the modules are loaded, nothing has run yet.
-  const expected = image.toString('base64');
+  const expectedText = Math.ceil(image.length / 3) * 4;
   global.gc();
   const before = natives.nativeMs();
   natives.samples.length = 0;
   natives.sample();
   const baseline = natives.samples[0];
   const start = process.hrtime.bigint();
-  const text = await copy('https://cdn.test/a.jpg');
+  await copy('https://cdn.test/a.jpg');
   const wall = Number(process.hrtime.bigint() - start) / 1e6;
   natives.sample();
-  if (text !== expected) throw new Error(`${route}: the clipboard would get the wrong text`);
+  if (!natives.clipboardImage().equals(image)) throw new Error(`${route}: the clipboard got the wrong image`);
   const peak = Math.max(...natives.samples) - baseline;
-  process.stdout.write(
-    JSON.stringify({ ms: wall - (natives.nativeMs() - before), peak: peak - expected.length }),
-  );
+  const ms = wall - (natives.nativeMs() - before);
+  const crossing = natives.crossing();
+  process.stdout.write(JSON.stringify({ ms, peak: peak - expectedText, crossing }));
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function run(bundle, mb, route, jitless) {
   const flags = ['--expose-gc', ...(jitless ? ['--jitless'] : [])];
@@ -295,10 +339,12 @@ function measure() {
           Array.from({ length: CHILDREN }, () => run(bundle, mb, route, engine === 'jitless'));
         const now = runs('now');
         const before = runs('before');
-        results[engine][mb] = {
-          now: { ms: median(now.map((r) => r.ms)), peak: median(now.map((r) => r.peak)) },
-          before: { ms: median(before.map((r) => r.ms)), peak: median(before.map((r) => r.peak)) },
-        };
+        const summary = (all) => ({
+          ms: median(all.map((r) => r.ms)),
+          peak: median(all.map((r) => r.peak)),
+          crossing: median(all.map((r) => r.crossing)),
+        });
+        results[engine][mb] = { now: summary(now), before: summary(before) };
       }
     }
     const MB = 1 << 20;
@@ -319,12 +365,23 @@ function measure() {
         pass: true,
       };
     });
-    const flat = results.jitless[32].now.ms / results.jitless[1].now.ms;
+    // What the script thread does for a bigger image beyond what its text's crossings
+    // (into the script's heap from File.base64(), out of it to the clipboard) must cost:
+    // a copy that reads the body into JavaScript pays for the body as well.
+    const growth = (route) => {
+      const at = (mb) => results.jitless[mb][route];
+      const crossings = at(32).crossing - at(1).crossing;
+      return (at(32).ms - at(1).ms) / crossings;
+    };
     rows.push({
-      benchmark: 'copy-image, --jitless: script-thread time at 32 MB against 1 MB',
-      figure: `${flat.toFixed(2)}x`,
-      target: '<= 2x',
-      pass: flat <= 2,
+      benchmark:
+        "copy-image, --jitless: the script thread's time from 1 MB to 32 MB, against the base64 text's own crossings",
+      figure:
+        `${growth('now').toFixed(2)}x (${results.jitless[1].now.ms.toFixed(1)} to ${results.jitless[32].now.ms.toFixed(1)} ms; ` +
+        `the crossings ${results.jitless[1].now.crossing.toFixed(1)} to ${results.jitless[32].now.crossing.toFixed(1)} ms; ` +
+        `before: ${growth('before').toFixed(2)}x)`,
+      target: '<= 1.3x',
+      pass: growth('now') <= 1.3,
     });
     const extra = results.jitless[8].now.peak;
     rows.push({

@@ -1,9 +1,10 @@
 // copy-image's two paths, for the benchmark (bench/copyImage.js): what the listener does
-// today, and the path before it, each from the address to the text the clipboard gets.
+// today, and the path before it, each from the address to the clipboard call.
 import { fetch } from 'expo/fetch';
 import Blob from 'react-native/Libraries/Blob/Blob';
 import FileReader from 'react-native/Libraries/Blob/FileReader';
 
+import { setClipboardImage } from '../src/platform/clipboard';
 import { downloadImage } from '../src/platform/media';
 
 // Past the app's own 20 MB: the benchmark measures up to 32 MB.
@@ -12,18 +13,18 @@ const LIMITS = { maxBytes: 64 << 20, timeoutMs: 60_000 };
 // React Native's setUpXHR installs its Blob and FileReader; Expo's Response.blob() looks for them.
 Object.assign(globalThis, { Blob, FileReader });
 
-/** Today: downloaded natively into a file, the file's base64 made natively. */
-export async function copyNow(address: string): Promise<string> {
+/** Today: downloaded natively into a file, the file's base64 made natively, to the clipboard. */
+export async function copyNow(address: string): Promise<void> {
   const image = await downloadImage(address, 'clipboard', LIMITS);
   try {
-    return await image.base64();
+    await setClipboardImage(await image.base64());
   } finally {
     image.discard();
   }
 }
 
 /** Before: Expo's fetch, the body as a blob, FileReader's data address, its text after the comma. */
-export async function copyBefore(address: string): Promise<string> {
+export async function copyBefore(address: string): Promise<void> {
   const blob = await (await fetch(address)).blob();
   const dataAddress = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
@@ -32,5 +33,5 @@ export async function copyBefore(address: string): Promise<string> {
     reader.onerror = () => reject(new Error('unread'));
     reader.readAsDataURL(blob);
   });
-  return dataAddress.slice(dataAddress.indexOf(',') + 1);
+  await setClipboardImage(dataAddress.slice(dataAddress.indexOf(',') + 1));
 }

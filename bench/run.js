@@ -10,6 +10,7 @@ fs.rmSync(OUT, { recursive: true, force: true });
 const rows = [];
 rows.push(...require('./bundle').measure());
 rows.push(...require('./copyImage').measure());
+rows.push(...require('./copyHeap').measure());
 rows.push(...require('./intakeEngines').measure());
 spawnSync('npx', ['jest', '--config', path.join(__dirname, 'jest.config.js'), '--runInBand'], {
   stdio: ['ignore', 'ignore', 'inherit'],

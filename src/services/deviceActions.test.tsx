@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Alert } from 'react-native';
 
 import { sentMessages, trackUnhandledRejections } from '../../test/bridgeTesting';
@@ -263,7 +263,7 @@ describe('copy-image, the latest request only', () => {
         fc.asyncProperty(fc.array(events, { maxLength: 24 }), async (sequence) => {
           const answers: { n: number; answer: ReturnType<typeof held<WireAnswer>> }[] = [];
           const encodings: ReturnType<typeof held<void>>[] = [];
-          const clipboard: { text: string; done: ReturnType<typeof held<boolean>> }[] = [];
+          const clipboard: { text: string; done: ReturnType<typeof held<boolean>>; ended: boolean }[] = [];
           let requested = 0;
           let encoding = 0;
           const overlaps: string[] = [];
@@ -305,10 +305,10 @@ describe('copy-image, the latest request only', () => {
               if (event.kind === 'request')
                 emit({ type: 'copy-image', uri: `https://cdn.test/${++requested}` });
               else if (event.kind === 'answer' && answers.length > 0) {
-                const [{ n, answer }] = answers.splice(event.pick % answers.length, 1);
-                if (event.ok) answeredOk.add(n!);
-                answer!.release(
-                  event.ok ? { headers: { 'content-type': 'image/png' }, body: bodyOf(n!) } : { status: 500 },
+                const { n, answer } = answers.splice(event.pick % answers.length, 1)[0]!;
+                if (event.ok) answeredOk.add(n);
+                answer.release(
+                  event.ok ? { headers: { 'content-type': 'image/png' }, body: bodyOf(n) } : { status: 500 },
                 );
               } else if (event.kind === 'encoded' && encodings.length > 0) {
                 encodings.splice(event.pick % encodings.length, 1)[0]!.release();

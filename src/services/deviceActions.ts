@@ -19,6 +19,7 @@ import {
 } from '../platform/media';
 import { ignoreFailure } from '../platform/ignoreFailure';
 import { runningUpdateInfo } from '../platform/updates';
+import { latestImageCopies, type ImageCopy } from './imageCopies';
 
 /** The largest image the app copies or saves, and the longest it waits for one. */
 export const IMAGE_LIMITS = { maxBytes: 20 * 1024 * 1024, timeoutMs: 30_000 };
@@ -75,35 +76,12 @@ export function useListenCopy(setText: (text: string) => Promise<unknown>): void
 }
 
 export function useListenCopyImage(setImage: (base64: string) => Promise<unknown>): void {
-  // The clipboard holds one image, so only the latest request's image matters. Its base64
-  // text is the image's size again on the script heap (and more while the clipboard
-  // converts it), so clipboard steps run one at a time, and a step whose request is no
-  // longer the latest never starts or stops before the clipboard: at most one such text
-  // exists at a time.
-  const latest = useRef(0);
-  const clipboardStep = useRef<Promise<void>>(Promise.resolve());
-  useBus('copy-image', async (message) => {
+  const copies = useRef<ImageCopy | null>(null);
+  useBus('copy-image', (message) => {
     const address = webAddress(message.uri);
     if (address === null) return;
-    const request = ++latest.current;
-    const current = () => request === latest.current;
-    let image: DownloadedImage | null = null;
-    try {
-      image = await fetchImage(address, 'clipboard');
-      if (!image || !current()) return;
-      const downloaded = image;
-      const step = clipboardStep.current.then(async () => {
-        if (!current()) return;
-        const text = await downloaded.base64();
-        if (current()) await setImage(text);
-      });
-      clipboardStep.current = step.catch(() => undefined);
-      await step;
-    } catch {
-      // A refused, failed or late download, or a failed clipboard call, ends the action.
-    } finally {
-      image?.discard();
-    }
+    copies.current ??= latestImageCopies();
+    return copies.current(() => fetchImage(address, 'clipboard'), setImage);
   });
 }
 
