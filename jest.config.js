@@ -12,6 +12,7 @@ const appProject = () => ({
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEach.ts'],
   moduleNameMapper: { ...preset.moduleNameMapper, ...standIns },
+  resolver: '<rootDir>/stand-ins/jestResolver.js',
   // The schema validator ships ES modules only.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@badrap/valita|') : pattern,

@@ -4,14 +4,16 @@
 // are the web-only modules of stand-ins/.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const { STAND_INS } = require('./stand-ins');
+const { STAND_INS, standInForFile } = require('./stand-ins');
 
 const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.prototype.hasOwnProperty.call(STAND_INS, moduleName))
     return { type: 'sourceFile', filePath: STAND_INS[moduleName] };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' || resolved.type !== 'sourceFile') return resolved;
+  return { ...resolved, filePath: standInForFile(resolved.filePath) };
 };
 
 module.exports = config;

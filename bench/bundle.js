@@ -8,7 +8,7 @@ const { copyProject } = require('../scripts/projectCopy');
 
 const LIMIT_BYTES = 250 * 1024;
 // The whole Hermes bundle every over-the-air update downloads.
-const TOTAL_LIMIT_BYTES = 3700000;
+const TOTAL_LIMIT_BYTES = 3450000;
 
 function exportFrom(main) {
   const dir = copyProject('orvane-bundle-', { main });
@@ -33,7 +33,7 @@ function measure() {
     {
       benchmark: 'Android bundle',
       figure: `${app} B vs baseline ${baseline} B: +${(added / 1024).toFixed(1)} KB`,
-      target: '<= 3,700,000 B and <= +250 KB',
+      target: '<= 3,450,000 B and <= +250 KB',
       pass: app <= TOTAL_LIMIT_BYTES && added <= LIMIT_BYTES,
     },
   ];
