@@ -47,6 +47,33 @@ function packageEntry(dir) {
   return asFile(path.join(dir, typeof target === 'string' ? target : 'index'));
 }
 
+// A package's subpath: its "exports" entry for it, with Metro's conditions, or the file.
+function subpathEntry(dir, rest) {
+  const pkgFile = path.join(dir, 'package.json');
+  const exportsMap = fs.existsSync(pkgFile)
+    ? JSON.parse(fs.readFileSync(pkgFile, 'utf8')).exports
+    : undefined;
+  let target;
+  if (exportsMap && typeof exportsMap === 'object') {
+    target = exportsMap[`./${rest}`];
+    // A pattern ("./*"): the longest prefix that matches, its star replaced.
+    for (const key of Object.keys(exportsMap).sort((a, b) => b.length - a.length)) {
+      if (target !== undefined) break;
+      const star = key.indexOf('*');
+      if (star === -1) continue;
+      const [prefix, suffix] = [key.slice(0, star), key.slice(star + 1)];
+      const wanted = `./${rest}`;
+      if (!wanted.startsWith(prefix) || !wanted.endsWith(suffix) || wanted.length < key.length - 1) continue;
+      const matched = wanted.slice(prefix.length, wanted.length - suffix.length);
+      target = JSON.parse(JSON.stringify(exportsMap[key]).replaceAll('*', matched));
+    }
+  }
+  while (target && typeof target === 'object') {
+    target = target['react-native'] ?? target.require ?? target.import ?? target.default;
+  }
+  return typeof target === 'string' ? asFile(path.join(dir, target)) : asFile(path.join(dir, rest));
+}
+
 function resolve(spec, fromFile) {
   if (spec.startsWith('.') || spec.startsWith('/')) return asFile(path.resolve(path.dirname(fromFile), spec));
   const parts = spec.split('/');
@@ -54,9 +81,40 @@ function resolve(spec, fromFile) {
   const rest = parts.slice(spec.startsWith('@') ? 2 : 1).join('/');
   for (let dir = path.dirname(fromFile); ; dir = path.dirname(dir)) {
     const candidate = path.join(dir, 'node_modules', name);
-    if (fs.existsSync(candidate)) return rest ? asFile(path.join(candidate, rest)) : packageEntry(candidate);
+    if (fs.existsSync(candidate)) return rest ? subpathEntry(candidate, rest) : packageEntry(candidate);
     if (dir === path.dirname(dir)) return null;
   }
+}
+
+// What Metro does besides: it inlines the build's mode (a release bundle holds production
+// React), and bundles a dynamic import, which resolves to the module on a later tick.
+function metroForms({ types: t }) {
+  return {
+    visitor: {
+      MemberExpression(p) {
+        if (p.matchesPattern('process.env.NODE_ENV')) p.replaceWith(t.stringLiteral('production'));
+      },
+      CallExpression(p) {
+        const [spec] = p.node.arguments;
+        if (p.node.callee.type !== 'Import' || !spec || spec.type !== 'StringLiteral') return;
+        p.replaceWith(
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
+              t.identifier('then'),
+            ),
+            [
+              t.functionExpression(
+                null,
+                [],
+                t.blockStatement([t.returnStatement(t.callExpression(t.identifier('require'), [spec]))]),
+              ),
+            ],
+          ),
+        );
+      },
+    },
+  };
 }
 
 function transform(file, profile) {
@@ -84,7 +142,7 @@ function transform(file, profile) {
     configFile: false,
     compact: false,
     sourceType: 'unambiguous',
-    plugins: [['@babel/plugin-transform-modules-commonjs', { lazy: false }]],
+    plugins: [['@babel/plugin-transform-modules-commonjs', { lazy: false }], metroForms],
   }).code;
 }
 
@@ -93,7 +151,14 @@ function transform(file, profile) {
  * `globalThis.__load(entry)` runs an entry and gives its exports. `profile` "hermes-v0"
  * also lowers classes and async functions, for an older Hermes without them.
  */
-function compileModules(entries, { profile = 'hermes', replace = {} } = {}) {
+function compileModules(entries, { profile = 'hermes', replace = {}, standIns = false } = {}) {
+  // As the Android bundle resolves: the modules the app leaves out go to their stand-ins.
+  const { STAND_INS, standInForFile } = require('../stand-ins');
+  const resolveAsBundled = (spec, file) => {
+    if (standIns && Object.prototype.hasOwnProperty.call(STAND_INS, spec)) return STAND_INS[spec];
+    const target = resolve(spec, file);
+    return standIns && target ? standInForFile(target) : target;
+  };
   const ids = new Map();
   const sources = [];
   const queue = [];
@@ -108,11 +173,14 @@ function compileModules(entries, { profile = 'hermes', replace = {} } = {}) {
   while (queue.length > 0) {
     const file = queue.shift();
     const id = ids.get(file);
-    const code = transform(file, profile).replace(/require\((["'])([^"']+)\1\)/g, (whole, _q, spec) => {
+    const required = (spec) => {
       const replacement = replace[spec];
-      const target = replacement ? path.join(ROOT, replacement) : resolve(spec, file);
+      const target = replacement ? path.join(ROOT, replacement) : resolveAsBundled(spec, file);
       return target ? `__require(${idOf(target)})` : `__missing(${JSON.stringify(spec)})`;
-    });
+    };
+    const code = transform(file, profile).replace(/require\((["'])([^"']+)\1\)/g, (_whole, _q, spec) =>
+      required(spec),
+    );
     sources[id] = `function (module, exports, __require, __missing) {\n${code}\n}`;
   }
   // The polyfills Metro puts first in every React Native bundle (the console, the error guard).

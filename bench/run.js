@@ -12,6 +12,7 @@ rows.push(...require('./bundle').measure());
 rows.push(...require('./copyImage').measure());
 rows.push(...require('./copyHeap').measure());
 rows.push(...require('./intakeEngines').measure());
+rows.push(...require('./startup').measure());
 spawnSync('npx', ['jest', '--config', path.join(__dirname, 'jest.config.js'), '--runInBand'], {
   stdio: ['ignore', 'ignore', 'inherit'],
 });
