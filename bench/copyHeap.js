@@ -26,7 +26,7 @@ const { hermesBinaries } = require('./hermes');
 const MB = 1 << 20;
 const IMAGE_BYTES = 20 * MB;
 const REQUESTS = 3;
-const RUNS = 3;
+const RUNS = 5;
 const TEXT_BYTES = Math.ceil(IMAGE_BYTES / 3) * 4;
 
 const DRIVER = (route, requests) => `
