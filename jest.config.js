@@ -23,6 +23,7 @@ const appProject = () => ({
 module.exports = {
   // Browser tests drive Chromium; the robustness storms feed the app 10,000 messages a type.
   testTimeout: 60000,
+  testSequencer: '<rootDir>/test/sequencer.js',
   projects: [
     {
       ...appProject(),
