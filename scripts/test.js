@@ -4,6 +4,7 @@
 // side by side; jest spreads its files over the cores the others leave.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
@@ -15,12 +16,14 @@ const STEPS = [
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
   { name: 'eslint', command: ['npx', 'eslint', '.', '--max-warnings', '0'] },
   { name: 'prettier', command: ['npx', 'prettier', '--check', '.'] },
-  { name: 'jest', command: ['npx', 'jest', '--json', '--outputFile=.jest-results.json'] },
+  // The longest step: the others run at a lower priority, so that its files get the cores
+  // first (the others have time to spare while it runs).
+  { name: 'jest', command: ['npx', 'jest', '--json', '--outputFile=.jest-results.json'], first: true },
   { name: 'export', command: ['node', 'scripts/export-android.js'] },
   { name: 'native check', command: ['node', 'scripts/check-native.js'] },
 ];
 
-function run({ name, command }) {
+function run({ name, command, first }) {
   const started = Date.now();
   return new Promise((resolve) => {
     const output = [];
@@ -30,6 +33,13 @@ function run({ name, command }) {
       env: process.stdout.isTTY ? { ...process.env, FORCE_COLOR: '1' } : process.env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    if (!first && child.pid) {
+      try {
+        os.setPriority(child.pid, 10);
+      } catch {
+        // Where priorities cannot be set, the steps share the machine evenly.
+      }
+    }
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
     const finish = (code, error) => {
