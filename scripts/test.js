@@ -10,6 +10,9 @@ const path = require('node:path');
 const ROOT = path.join(__dirname, '..');
 const STEPS_FILE = path.join(ROOT, '.test-steps.json');
 
+// How long jest runs alone first.
+const HEAD_START_MS = 10_000;
+
 const STEPS = [
   { name: 'page script', command: ['node', 'scripts/build-page-script.js', '--check'] },
   { name: 'contract', command: ['node', 'scripts/contract.js', '--check'] },
@@ -61,7 +64,13 @@ async function main() {
   const started = Date.now();
   const only = process.argv.slice(2);
   const steps = only.length > 0 ? STEPS.filter((step) => only.includes(step.name)) : STEPS;
-  const results = await Promise.all(steps.map(run));
+  // The others start once jest's workers have compiled their first files, as they compete
+  // for the cores most then; they end well before jest does.
+  const later = (step) =>
+    step.first || steps.length === 1
+      ? run(step)
+      : new Promise((resolve) => setTimeout(resolve, HEAD_START_MS)).then(() => run(step));
+  const results = await Promise.all(steps.map(later));
   const failed = results.filter((result) => !result.passed).map((result) => result.name);
   fs.writeFileSync(STEPS_FILE, JSON.stringify({ failed, results }));
   const wall = ((Date.now() - started) / 1000).toFixed(1);
