@@ -15,6 +15,8 @@ const SCRIPT = buildPageScript({
   authHost: HOSTS.auth,
   bridgeVersion: '1.0.0',
   shareLimits: { title: 10_000, text: 100_000, url: 4096 },
+  logLimit: 10_000,
+  readyEvent: 'orvane-bridge-ready',
 });
 const FETCH_BLOCKS = 20;
 const FETCHES = 2000;

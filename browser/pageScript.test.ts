@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildPageScript } from '../src/bridge/pageScript/buildScript';
@@ -22,6 +25,8 @@ const config = (headerValue = 'HEADER-A'): PageConfig => ({
   authHost: HOSTS.auth,
   bridgeVersion: '9.8.7',
   shareLimits: { title: 10_000, text: 100_000, url: 4096 },
+  logLimit: 10_000,
+  readyEvent: 'orvane-bridge-ready',
 });
 
 const server = new FixtureServer();
@@ -381,6 +386,111 @@ describe('log pipe', () => {
     await page.evaluate((code) => (0, eval)(code), code);
     await eventually(() => posted.length === 1, 'one log message');
     expect(posted[0]!.text).toBe(JSON.stringify({ type: 'log', message: text }));
+  });
+});
+
+describe('log pipe, a line over the limit', () => {
+  beforeEach(async () => {
+    await openPage(server.url(HOSTS.web, '/log'));
+    await runScript(page, buildPageScript(config()));
+  });
+
+  // The app drops a log message over its limit whole: the page script cuts the line to it.
+  it.each([
+    ['at the limit, whole', '"a".repeat(9998)', 10_000, null],
+    ['one over, cut with its length', '"a".repeat(9999)', 10_000, 10_001],
+    ['a megabyte, cut with its length', '"a".repeat(1 << 20)', 10_000, (1 << 20) + 2],
+    // 😀 is two code units: the cut never leaves half of one.
+    ['emoji, never cut inside one', '"😀".repeat(6000)', 9_999, 12_002],
+  ])('%s', async (_case, argument, length, whole) => {
+    await page.evaluate((code) => (0, eval)(`console.log(${code})`), argument);
+    await eventually(() => posted.length === 1, 'one log message');
+    const { message } = JSON.parse(posted[0]!.text) as { message: string };
+    expect(message.length).toBe(length);
+    if (whole === null) expect(message).not.toContain('[cut');
+    else expect(message.endsWith(`… [cut: ${whole} characters in all]`)).toBe(true);
+    expect(message).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
+  });
+});
+
+describe('the ready event', () => {
+  it("is dispatched once a document, after the script's globals are in place, with the version", async () => {
+    await openPage(server.url(HOSTS.web, '/page'));
+    await page.evaluate(() => {
+      const w = window as unknown as { heard: unknown[] };
+      w.heard = [];
+      window.addEventListener('orvane-bridge-ready', (event) => {
+        const win = window as unknown as { orvaneBridgeVersion?: string; sendMessageToNative?: unknown };
+        w.heard.push([
+          (event as CustomEvent).detail,
+          win.orvaneBridgeVersion,
+          typeof win.sendMessageToNative,
+        ]);
+      });
+    });
+    await runScript(page, buildPageScript(config()));
+    // Run again in the same document (a fragment move): no second event.
+    await runScript(page, buildPageScript(config()));
+    expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([
+      [{ version: '9.8.7' }, '9.8.7', 'function'],
+    ]);
+  });
+
+  // The contract package's helper, as a site bundles it (contract/index.js), in the page.
+  const READY_PAGE = `<script type="module">
+    import { appBridgeReady } from '/bridge.js';
+    window.early = appBridgeReady({ timeoutMs: 300 });
+    window.addEventListener('load', () => { window.atLoad = appBridgeReady({ timeoutMs: 300 }); });
+  </script>`;
+  const serveReadyPage = () =>
+    server.route((req) =>
+      req.path === '/ready'
+        ? { body: READY_PAGE }
+        : req.path === '/bridge.js'
+          ? {
+              type: 'text/javascript',
+              body: fs.readFileSync(path.join(__dirname, '../contract/index.js'), 'utf8'),
+            }
+          : undefined,
+    );
+  const settled = (name: 'early' | 'atLoad') =>
+    page.evaluate(async (key) => {
+      const w = window as unknown as Record<string, Promise<string | null> | undefined>;
+      while (!w[key]) await new Promise((resolve) => setTimeout(resolve, 10));
+      return w[key];
+    }, name);
+
+  it('appBridgeReady resolves with the version once the script has run, asked before load or at it', async () => {
+    serveReadyPage();
+    await openPage(server.url(HOSTS.web, '/ready'));
+    await page.waitForFunction(() => 'atLoad' in window);
+    await runScript(page, buildPageScript(config()));
+    expect([await settled('early'), await settled('atLoad')]).toEqual(['9.8.7', '9.8.7']);
+    // Asked after the script has run: at once.
+    const later = await evaluateRaw(
+      page,
+      "import('/bridge.js').then(({ appBridgeReady }) => appBridgeReady({ timeoutMs: 60000 }))",
+    );
+    expect(later).toBe('9.8.7');
+  });
+
+  it('appBridgeReady resolves with null outside the app, once its time after load has passed', async () => {
+    serveReadyPage();
+    await openPage(server.url(HOSTS.web, '/ready'), { entryPoint: false });
+    expect([await settled('early'), await settled('atLoad')]).toEqual([null, null]);
+  });
+
+  it('a page that replaced CustomEvent keeps the script working', async () => {
+    await openPage(server.url(HOSTS.web, '/page'));
+    await page.evaluate(() => {
+      (window as unknown as { CustomEvent: unknown }).CustomEvent = function () {
+        throw new Error('replaced');
+      };
+    });
+    expect(await runScript(page, buildPageScript(config()))).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __INJECTED_JS?: boolean }).__INJECTED_JS)).toBe(
+      true,
+    );
   });
 });
 

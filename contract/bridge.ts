@@ -10,13 +10,28 @@ import type {
   ReactNativeWebViewEntry,
 } from './index.js';
 
-// Replaced by the contract's version when the package is built.
+// Replaced by the contract's version and the ready event's name when the package is built.
 declare const __BRIDGE_CONTRACT_VERSION__: BridgeContractVersion;
+declare const __BRIDGE_READY_EVENT__: 'orvane-bridge-ready';
 
 /** The contract this package was built from. */
 export const BRIDGE_CONTRACT_VERSION: BridgeContractVersion = __BRIDGE_CONTRACT_VERSION__;
 
-type PageWindow = { ReactNativeWebView?: { postMessage?: unknown }; orvaneBridgeVersion?: unknown };
+/**
+ * The event the app's page script dispatches on `window` once it has run in a document
+ * (after the `load` event), with the app's bridge version as `detail.version`.
+ */
+export const BRIDGE_READY_EVENT = __BRIDGE_READY_EVENT__;
+
+/** How long after `load` appBridgeReady waits for the app's page script by default. */
+export const BRIDGE_READY_TIMEOUT_MS = 3000;
+
+type PageWindow = {
+  ReactNativeWebView?: { postMessage?: unknown };
+  orvaneBridgeVersion?: unknown;
+  addEventListener?: (type: string, listener: (event: Event) => void) => void;
+  removeEventListener?: (type: string, listener: (event: Event) => void) => void;
+};
 
 function pageWindow(): PageWindow | null {
   return typeof window === 'undefined' ? null : (window as unknown as PageWindow);
@@ -72,4 +87,40 @@ export function onAppMessage<T extends AppToPageType>(
 export function appBridgeVersion(): string | null {
   const version = pageWindow()?.orvaneBridgeVersion;
   return typeof version === 'string' ? version : null;
+}
+
+/**
+ * Resolves with the app's bridge version once the app's page script has run in this
+ * document, at once when it has; with null outside the app, when nothing came within
+ * `timeoutMs` (3000 by default) of the document's `load` event. The script runs after
+ * `load`, so `appBridgeVersion()` is still null at module start and in a `load` handler.
+ * @param {{ timeoutMs?: number }} [options]
+ * @returns {Promise<string | null>}
+ */
+export function appBridgeReady({ timeoutMs = BRIDGE_READY_TIMEOUT_MS }: { timeoutMs?: number } = {}): Promise<
+  string | null
+> {
+  const win = pageWindow();
+  const now = appBridgeVersion();
+  if (now !== null || !win || typeof document === 'undefined' || !win.addEventListener)
+    return Promise.resolve(now);
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (version: string | null) => {
+      if (timer !== undefined) clearTimeout(timer);
+      win.removeEventListener?.(BRIDGE_READY_EVENT, onReady);
+      win.removeEventListener?.('load', onLoad);
+      resolve(version);
+    };
+    const onReady = (event: Event) => {
+      const version = (event as CustomEvent<{ version?: unknown }>).detail?.version;
+      done(typeof version === 'string' ? version : appBridgeVersion());
+    };
+    const onLoad = () => {
+      timer = setTimeout(() => done(appBridgeVersion()), timeoutMs);
+    };
+    win.addEventListener!(BRIDGE_READY_EVENT, onReady);
+    if (document.readyState === 'complete') onLoad();
+    else win.addEventListener!('load', onLoad);
+  });
 }

@@ -5,6 +5,10 @@ import type * as Bridge from './index.js';
 declare global {
   /** The helper of orvane-bridge.global.js, loaded by a classic script. */
   const OrvaneBridge: typeof Bridge;
+  interface Window {
+    /** The helper of orvane-bridge.global.js, loaded by a classic script. */
+    OrvaneBridge: typeof Bridge;
+  }
 }
 
 export {};

@@ -1,6 +1,13 @@
 // Built by scripts/contract.js from contract/bridge.ts: do not edit.
 /** The contract this package was built from. */
-export const BRIDGE_CONTRACT_VERSION = "1.3.0";
+export const BRIDGE_CONTRACT_VERSION = "1.4.0";
+/**
+ * The event the app's page script dispatches on `window` once it has run in a document
+ * (after the `load` event), with the app's bridge version as `detail.version`.
+ */
+export const BRIDGE_READY_EVENT = "orvane-bridge-ready";
+/** How long after `load` appBridgeReady waits for the app's page script by default. */
+export const BRIDGE_READY_TIMEOUT_MS = 3000;
 function pageWindow() {
     return typeof window === 'undefined' ? null : window;
 }
@@ -52,4 +59,42 @@ export function appBridgeVersion() {
     var _a;
     const version = (_a = pageWindow()) === null || _a === void 0 ? void 0 : _a.orvaneBridgeVersion;
     return typeof version === 'string' ? version : null;
+}
+/**
+ * Resolves with the app's bridge version once the app's page script has run in this
+ * document, at once when it has; with null outside the app, when nothing came within
+ * `timeoutMs` (3000 by default) of the document's `load` event. The script runs after
+ * `load`, so `appBridgeVersion()` is still null at module start and in a `load` handler.
+ * @param {{ timeoutMs?: number }} [options]
+ * @returns {Promise<string | null>}
+ */
+export function appBridgeReady({ timeoutMs = BRIDGE_READY_TIMEOUT_MS } = {}) {
+    const win = pageWindow();
+    const now = appBridgeVersion();
+    if (now !== null || !win || typeof document === 'undefined' || !win.addEventListener)
+        return Promise.resolve(now);
+    return new Promise((resolve) => {
+        let timer;
+        const done = (version) => {
+            var _a, _b;
+            if (timer !== undefined)
+                clearTimeout(timer);
+            (_a = win.removeEventListener) === null || _a === void 0 ? void 0 : _a.call(win, BRIDGE_READY_EVENT, onReady);
+            (_b = win.removeEventListener) === null || _b === void 0 ? void 0 : _b.call(win, 'load', onLoad);
+            resolve(version);
+        };
+        const onReady = (event) => {
+            var _a;
+            const version = (_a = event.detail) === null || _a === void 0 ? void 0 : _a.version;
+            done(typeof version === 'string' ? version : appBridgeVersion());
+        };
+        const onLoad = () => {
+            timer = setTimeout(() => done(appBridgeVersion()), timeoutMs);
+        };
+        win.addEventListener(BRIDGE_READY_EVENT, onReady);
+        if (document.readyState === 'complete')
+            onLoad();
+        else
+            win.addEventListener('load', onLoad);
+    });
 }

@@ -82,6 +82,15 @@ function messageType(message) {
   );
 }
 
+// Each rule of the catalogue (pageMessageRules) as the type it makes: a message that breaks
+// it does not type-check, as the app drops it.
+const RULE_TYPES = {
+  'start-oauth': '',
+  'auth-complete': ' & ({ username: string } | { email: string })',
+  authStatus: ' & ({ signedIn: true; userId: string } | { signedIn?: false; userId?: null | string })',
+  share: ' & ({ title: string } | { text: string } | { url: string })',
+};
+
 /** A JSDoc block at `indent`, its text wrapped. */
 function docBlock(lines, indent) {
   return `${indent}/**\n${lines.map((line) => `${indent} * ${line}`).join('\n')}\n${indent} */\n`;
@@ -100,6 +109,12 @@ function messageDoc(message, direction) {
 /** Markdown's backticks dropped, for JSDoc. */
 const plain = (text) => text.replace(/`/g, '');
 
+function ruleType(message) {
+  if (!(message.type in RULE_TYPES))
+    throw new Error(`scripts/contract.js has no type for the rule of "${message.type}": ${message.rule}`);
+  return RULE_TYPES[message.type];
+}
+
 function renderDeclarations(contract) {
   const map = (name, direction, doc) =>
     `/** ${doc} */\nexport interface ${name} {\n` +
@@ -107,7 +122,7 @@ function renderDeclarations(contract) {
       .map(
         (m) =>
           docBlock(messageDoc(m, direction), '  ') +
-          `  ${JSON.stringify(m.type)}: ${messageType(m).replace(/\n/g, '\n  ')};`,
+          `  ${JSON.stringify(m.type)}: ${messageType(m).replace(/\n/g, '\n  ')}${m.rule ? ruleType(m) : ''};`,
       )
       .join('\n') +
     '\n}\n';
@@ -136,6 +151,10 @@ function renderDeclarations(contract) {
     "    /** The bridge version of the app the page runs in, set by the app's page script once the document has loaded. */\n" +
     '    orvaneBridgeVersion?: string;\n' +
     '  }\n' +
+    '  interface WindowEventMap {\n' +
+    "    /** Dispatched by the app's page script once it has run in the document. */\n" +
+    `    ${JSON.stringify(READY_EVENT)}: CustomEvent<{ version: string }>;\n` +
+    '  }\n' +
     '}\n\n' +
     '/** The contract this package was built from. */\n' +
     'export declare const BRIDGE_CONTRACT_VERSION: BridgeContractVersion;\n' +
@@ -146,8 +165,17 @@ function renderDeclarations(contract) {
     '  type: T,\n' +
     '  handler: (message: AppToPageMessages[T]) => void,\n' +
     '): () => void;\n' +
-    '/** The bridge version of the app the page runs in; null outside the app, or before its page script has run. */\n' +
-    'export declare function appBridgeVersion(): string | null;\n'
+    '/** The bridge version of the app the page runs in; null outside the app, or before its page script has run (it runs after `load`). */\n' +
+    'export declare function appBridgeVersion(): string | null;\n' +
+    "/** The event the app's page script dispatches on `window` once it has run in a document, with the bridge version as `detail.version`. */\n" +
+    `export declare const BRIDGE_READY_EVENT: ${JSON.stringify(READY_EVENT)};\n` +
+    '/** How long after `load` appBridgeReady waits for the page script by default: 3000 ms. */\n' +
+    'export declare const BRIDGE_READY_TIMEOUT_MS: number;\n' +
+    '/**\n' +
+    " * Resolves with the app's bridge version once the app's page script has run in this document (at once when it has),\n" +
+    ' * with null outside the app when nothing came within `timeoutMs` (3000 by default) of the `load` event.\n' +
+    ' */\n' +
+    'export declare function appBridgeReady(options?: { timeoutMs?: number }): Promise<string | null>;\n'
   );
 }
 
@@ -159,6 +187,10 @@ function renderGlobalDeclarations() {
     'declare global {\n' +
     '  /** The helper of orvane-bridge.global.js, loaded by a classic script. */\n' +
     '  const OrvaneBridge: typeof Bridge;\n' +
+    '  interface Window {\n' +
+    '    /** The helper of orvane-bridge.global.js, loaded by a classic script. */\n' +
+    '    OrvaneBridge: typeof Bridge;\n' +
+    '  }\n' +
     '}\n\n' +
     'export {};\n'
   );
@@ -178,6 +210,7 @@ function renderPackageJson(contract) {
         require: { types: './index.d.cts', default: './index.cjs' },
       },
       './global': { types: './global.d.ts', default: './orvane-bridge.global.js' },
+      './orvane-bridge.global.js': { types: './global.d.ts', default: './orvane-bridge.global.js' },
       './contract.json': './contract.json',
       './package.json': './package.json',
     },
@@ -192,7 +225,13 @@ function renderPackageJson(contract) {
       'orvane-bridge.global.js',
       'global.d.ts',
       'contract.json',
+      'README.md',
+      'CHANGELOG.md',
     ],
+    scripts: {
+      // Run from the app's repository, where the package is made: a stale one is not published.
+      prepublishOnly: 'node ../scripts/contract.js --check',
+    },
   };
   return JSON.stringify(manifest, null, 2) + '\n';
 }
@@ -223,16 +262,19 @@ function renderReference(contract) {
     '',
     '## The package',
     '',
-    "The site installs the contract as a package: `npm pack` in `contract/` makes `orvane-bridge-<version>.tgz`, and `npm install ./orvane-bridge-<version>.tgz` adds it as `@orvane/bridge`. It has the types (`PageToAppMessage`, `AppToPageMessages` and the rest, and `window.ReactNativeWebView`), and a helper as an ES module, as CommonJS and as a classic script (`@orvane/bridge/global`, which defines `OrvaneBridge`): `postToApp(message)`, `onAppMessage(type, handler)` (it returns the unsubscribe), `appBridgeVersion()` (the app's version, or null outside the app) and `BRIDGE_CONTRACT_VERSION`. Outside the app the helper sends nothing and `postToApp` returns false.",
+    "The site installs the contract as a package, `@orvane/bridge` (its README and CHANGELOG, with the version each message and member appeared in, are in `contract/`). `node scripts/publish-contract.js --registry <url>` publishes it to the team's registry, after the contract check (`prepublishOnly` runs it too); `npm pack` in `contract/` makes `orvane-bridge-<version>.tgz` for `npm install ./orvane-bridge-<version>.tgz`. It has the types (`PageToAppMessage`, `AppToPageMessages` and the rest, and `window.ReactNativeWebView`), and a helper as an ES module, as CommonJS and as a classic script (`@orvane/bridge/global` or `@orvane/bridge/orvane-bridge.global.js`, which defines `window.OrvaneBridge`): `postToApp(message)`, `onAppMessage(type, handler)` (it returns the unsubscribe), `appBridgeVersion()` (the app's version, or null outside the app and before the page script has run), `appBridgeReady()` and `BRIDGE_CONTRACT_VERSION`. Outside the app the helper sends nothing and `postToApp` returns false. The types carry the catalogue's rules: a `share` needs one of `title`, `text` and `url`, an `auth-complete` a `username` or an `email`, and a signed-in `authStatus` its `userId`.",
+    '',
+    `The app's page script runs after the document's \`load\` event, so at module start and in a \`load\` handler \`appBridgeVersion()\` is null even inside the app. Once the script has run in a document it dispatches \`${READY_EVENT}\` on \`window\`, with the bridge version as \`detail.version\` (once a document). \`appBridgeReady()\` is the moment to ask: it resolves with the version as soon as the script has run (at once when it has), and with null outside the app when nothing came within 3000 ms of \`load\` (\`appBridgeReady({ timeoutMs })\` for another wait).`,
     '',
     '```ts',
-    "import { onAppMessage, postToApp, type PageToAppMessage } from '@orvane/bridge';",
+    "import { appBridgeReady, onAppMessage, postToApp, type PageToAppMessage } from '@orvane/bridge';",
     '',
     "postToApp({ type: 'haptic', impact: 'light' });",
     '// A message built before it is posted keeps its literal `type` with `satisfies` (or `as const`):',
     "const copy = { type: 'copy', content: 'https://orvane.com/p/1' } satisfies PageToAppMessage;",
     'postToApp(copy);',
     "const stop = onAppMessage('router-push', ({ path }) => router.push(path));",
+    "if ((await appBridgeReady()) !== null) document.body.classList.add('in-app');",
     '```',
     '',
     'In plain JavaScript the same types check the calls with `// @ts-check`; a classic page loads `orvane-bridge.global.js` and calls `OrvaneBridge.postToApp(…)` (with `/// <reference types="@orvane/bridge/global" />` for the types).',
@@ -247,6 +289,26 @@ function renderReference(contract) {
     '| --- | --- | --- | --- | --- | --- |',
     ...rows(contract.pageToApp, 'page → app'),
     ...rows(contract.appToPage, 'app → page'),
+    '',
+    "## What the app's page script does to every service page",
+    '',
+    "The app runs its page script in every document the web view loads, after the document's `load` event, and again in the same document after a fragment navigation or a refused navigation (it sets itself up once a document; what the page installed since stays). In a service page (https on the web or the preview host) it changes this:",
+    '',
+    "- `console.log` goes to the app's log as a `log` message (the arguments as JSON, joined by spaces), not to the page's console: DevTools does not show the page's `console.log` calls inside the app (the preview prints them in its terminal as `page log`), and `console.info`, `warn` and `error` are untouched. A line over 10,000 UTF-16 code units is cut to that length, ending in `… [cut: N characters in all]`.",
+    '- Focused elements get no outline: a `<style>` with `*:focus { outline: none !important; }` is added to the head.',
+    "- `window.fetch` is wrapped: a request to the web, API or preview host carries the client header (see below); a sign-up update to the authentication service that submits the missing username or email is answered by the app (`auth-complete`) instead of being sent. `window.__ORIGINAL_FETCH` is the page's own `fetch`, as it was.",
+    "- Social sign-in buttons of the authentication service's components (class `cl-socialButtonsIconButton__<provider>`, watched by `window.CLERK_MODAL_OBSERVER`, a `MutationObserver` of the body) are taken over: a tap posts `start-oauth` and the native sign-in runs.",
+    '- `navigator.share` and `navigator.canShare` are provided where the page has none (see `share`).',
+    "- Globals: `window.sendMessageToNative(message)` posts any value to the app as JSON (true when posted), `window.getRedirectUrl()` gives the page's `redirect_url` query parameter (or null), `window.orvaneBridgeVersion` the bridge version, `window.__INJECTED_JS` marks the document as set up.",
+    `- Once set up, \`${READY_EVENT}\` is dispatched on \`window\`.`,
+    '',
+    "## What the service's server sees",
+    '',
+    '- The start address carries `client`, the client header\'s value (base64 of the JSON `{"mobileOs":"android","mobileApp":true,"eraseNsfw":false,"hideSensitiveContentSetting":true}`), and `r`, the time the app started (a cache breaker).',
+    '- Every navigation to a page of the web host that the app makes or lets through without it is loaded again with `client` added.',
+    "- The page's `fetch` requests to the web, API and preview hosts carry the header `x-orvane-client` with the same value (requests the page makes otherwise, images, forms, `XMLHttpRequest`, do not).",
+    '',
+    "That is the only server-side signal that a request comes from the app, and it is no proof: a page's address with `client` in it, shared by a person from the app, passes it on to whoever opens it in a browser. Treat it as a hint for presentation, never for access.",
     '',
     '## Push notifications',
     '',
@@ -270,6 +332,8 @@ function renderReference(contract) {
 }
 
 const BUILT = '// Built by scripts/contract.js from contract/bridge.ts: do not edit.\n';
+// The page script's event (src/bridge/catalogue.ts), which the helper waits for.
+let READY_EVENT = 'orvane-bridge-ready';
 
 /** contract/bridge.ts as JavaScript of `module` kind, with the contract's version in place. */
 function compileHelper(version, module) {
@@ -277,7 +341,9 @@ function compileHelper(version, module) {
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2017, module, removeComments: false },
   });
-  return outputText.replace(/\b__BRIDGE_CONTRACT_VERSION__\b/g, JSON.stringify(version));
+  return outputText
+    .replace(/\b__BRIDGE_CONTRACT_VERSION__\b/g, JSON.stringify(version))
+    .replace(/\b__BRIDGE_READY_EVENT__\b/g, JSON.stringify(READY_EVENT));
 }
 
 function buildHelpers(version) {
@@ -290,7 +356,7 @@ function buildHelpers(version) {
       BUILT +
       '(function () {\n  var exports = {};\n' +
       common.replace(/^"use strict";\n/, '').replace(/^(?=.)/gm, '  ') +
-      '  window.OrvaneBridge = exports;\n})();\n',
+      "  (typeof window !== 'undefined' ? window : globalThis).OrvaneBridge = exports;\n})();\n",
   };
 }
 
@@ -321,6 +387,7 @@ function refusal(previous, next) {
 
 function main() {
   const catalogue = loadCatalogue();
+  READY_EVENT = catalogue.BRIDGE_READY_EVENT;
   const contract = buildContract(catalogue, catalogue.BRIDGE_VERSION);
   for (const message of [...contract.pageToApp, ...contract.appToPage]) {
     if (!NOTES[message.type]) throw new Error(`scripts/contract/notes.js says nothing of "${message.type}"`);

@@ -41,10 +41,28 @@ const widened = { type: 'copy', content: 'x' };
 postToApp(widened);
 // @ts-expect-error "router-push" carries no token
 onAppMessage('router-push', (message) => message.token);
+postToApp({ type: 'share', id: 's1', url: 'https://orvane.com/p/1' });
+// @ts-expect-error a share needs one of title, text and url
+postToApp({ type: 'share', id: 's2' });
+postToApp({ type: 'auth-complete', email: 'ada@example.com' });
+// @ts-expect-error auth-complete needs a username or an email
+postToApp({ type: 'auth-complete', redirectUrl: null });
+postToApp({ type: 'authStatus', isLoaded: true, signedIn: false });
+postToApp({ type: 'authStatus', isLoaded: true, signedIn: true, userId: 'user_1' });
+// @ts-expect-error signed in, without its user id
+postToApp({ type: 'authStatus', isLoaded: true, signedIn: true });
+const ready: Promise<string | null> = appBridgeReady({ timeoutMs: 500 });
+void ready;
+window.addEventListener(BRIDGE_READY_EVENT, (event) => {
+  const version: string = event.detail.version;
+  return version;
+});
 `;
 
 const TS_IMPORT = `import {
+  appBridgeReady,
   appBridgeVersion,
+  BRIDGE_READY_EVENT,
   BRIDGE_CONTRACT_VERSION,
   onAppMessage,
   postToApp,
@@ -63,6 +81,8 @@ const JS_USES = USES.replace(/ satisfies PageToAppMessage;/, ';')
     'const built = BRIDGE_CONTRACT_VERSION;',
   )
   .replace('const running: string | null = appBridgeVersion();', 'const running = appBridgeVersion();')
+  .replace('const ready: Promise<string | null> = ', 'const ready = ')
+  .replace('const version: string = event.detail.version;', 'const version = event.detail.version;')
   .replace('const stop: () => void = ', 'const stop = ')
   .replace('const path: string = message.path;', 'const path = message.path;')
   // In JavaScript a literal in a variable widens, as in TypeScript; a JSDoc type keeps it.
@@ -76,7 +96,14 @@ const JS_USES = USES.replace(/ satisfies PageToAppMessage;/, ';')
   );
 
 const JS_MODULE = `// @ts-check
-import { appBridgeVersion, BRIDGE_CONTRACT_VERSION, onAppMessage, postToApp } from '@orvane/bridge';
+import {
+  appBridgeReady,
+  appBridgeVersion,
+  BRIDGE_CONTRACT_VERSION,
+  BRIDGE_READY_EVENT,
+  onAppMessage,
+  postToApp,
+} from '@orvane/bridge';
 ${JS_USES}
 `;
 
@@ -85,6 +112,7 @@ const CLASSIC_SCRIPT = `// @ts-check
 OrvaneBridge.postToApp({ type: 'haptic', impact: 'light' });
 // @ts-expect-error an impact the contract does not name
 OrvaneBridge.postToApp({ type: 'haptic', impact: 'strong' });
+window.OrvaneBridge.appBridgeReady().then((version) => version?.length);
 `;
 
 const COMMON = {
@@ -141,6 +169,8 @@ describe('the packed contract, installed', () => {
     const files = fs.readdirSync(path.join(site, 'node_modules/@orvane/bridge')).sort();
     expect(files).toEqual(
       [
+        'CHANGELOG.md',
+        'README.md',
         'contract.json',
         'global.d.ts',
         'index.cjs',
@@ -209,5 +239,22 @@ ${wrap(DELIVER)}`;
     };
     expect(bridge.postToApp({ type: 'haptic', impact: 'light' })).toBe(true);
     expect([posted, bridge.appBridgeVersion()]).toEqual([['{"type":"haptic","impact":"light"}'], '9.9.9']);
+  });
+
+  it('as a classic script loads under Node, where there is no window, and sends nothing there', async () => {
+    const file = path.join(site, 'node_modules/@orvane/bridge/orvane-bridge.global.js');
+    const script = `require(${JSON.stringify(file)});
+      const bridge = globalThis.OrvaneBridge;
+      bridge.appBridgeReady().then((ready) =>
+        console.log(JSON.stringify([bridge.postToApp({ type: 'open-settings' }), bridge.appBridgeVersion(), ready])));`;
+    const { stdout } = await run(process.execPath, ['-e', script]);
+    expect(JSON.parse(stdout)).toEqual([false, null, null]);
+    // The same file by its own path, as a bundler resolves it from the package's exports.
+    const { stdout: resolved } = await run(
+      process.execPath,
+      ['-e', "console.log(require.resolve('@orvane/bridge/orvane-bridge.global.js'))"],
+      { cwd: site },
+    );
+    expect(resolved.trim()).toBe(file);
   });
 });

@@ -28,7 +28,12 @@ export const TEXT_LIMITS = Object.freeze({
  * time. Raised with every change to the messages; a change that breaks pages written
  * against the committed contract fails the contract check unless it was raised.
  */
-export const BRIDGE_VERSION = '1.3.0';
+export const BRIDGE_VERSION = '1.4.0';
+/**
+ * The event the app's page script dispatches on `window` once it has run in a document,
+ * its `detail.version` the bridge version: the page's moment to know it is in the app.
+ */
+export const BRIDGE_READY_EVENT = 'orvane-bridge-ready';
 
 /** The haptic strengths, the platform's impact styles in lower case; another plays the default. */
 export const HAPTIC_IMPACTS = ['light', 'medium', 'heavy', 'soft', 'rigid'] as const;

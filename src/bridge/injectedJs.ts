@@ -1,5 +1,5 @@
 import { API_HOST, AUTH_HOST, PREVIEW_HOST, WEB_HOST } from '../config';
-import { BRIDGE_VERSION, TEXT_LIMITS } from './catalogue';
+import { BRIDGE_READY_EVENT, BRIDGE_VERSION, TEXT_LIMITS } from './catalogue';
 import { APP_HEADER_KEY, getAppHeader } from './header';
 import { buildPageScript } from './pageScript/buildScript';
 
@@ -15,5 +15,7 @@ export function getInjectedJs(): string {
     bridgeVersion: BRIDGE_VERSION,
     // As the share message's schema takes them.
     shareLimits: { title: TEXT_LIMITS.log, text: TEXT_LIMITS.clipboard, url: TEXT_LIMITS.address },
+    logLimit: TEXT_LIMITS.log,
+    readyEvent: BRIDGE_READY_EVENT,
   });
 }

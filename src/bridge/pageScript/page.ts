@@ -15,6 +15,10 @@ export type PageConfig = {
   bridgeVersion: string;
   /** The longest title, text and address a share may carry, in UTF-16 code units: the app takes no more. */
   shareLimits: { title: number; text: number; url: number };
+  /** The longest log line the app takes, in UTF-16 code units: a longer one is cut to it. */
+  logLimit: number;
+  /** The event the script dispatches on `window` once it has run in a document. */
+  readyEvent: string;
 };
 
 type Poster = { postMessage: (text: string) => void };
@@ -71,12 +75,23 @@ export function orvanePageScript(config: PageConfig): boolean {
     }
   }
 
+  // A line over the app's limit would be dropped whole: it is cut to the limit instead,
+  // ending in a marker that gives its whole length (never inside a surrogate pair).
+  function cutToLimit(text: string): string {
+    if (text.length <= config.logLimit) return text;
+    const marker = '… [cut: ' + text.length + ' characters in all]';
+    let kept = Math.max(0, config.logLimit - marker.length);
+    const last = text.charCodeAt(kept - 1);
+    if (last >= 0xd800 && last <= 0xdbff) kept--;
+    return text.slice(0, kept) + marker;
+  }
+
   function logPipe(...args: unknown[]): void {
     const poster = entryPoint();
     if (!poster) return;
     const parts: string[] = [];
     for (let i = 0; i < args.length; i++) parts.push(renderArgument(args[i]));
-    const message: PageMessage = { type: 'log', message: parts.join(' ') };
+    const message: PageMessage = { type: 'log', message: cutToLimit(parts.join(' ')) };
     poster.postMessage(JSON.stringify(message));
   }
 
@@ -380,6 +395,7 @@ export function orvanePageScript(config: PageConfig): boolean {
     installShare();
     if (typeof win.__ORIGINAL_FETCH === 'function') win.fetch = requestWrapper as typeof fetch;
   }
+  const firstRun = !win.__INJECTED_JS;
   win.__INJECTED_JS = true;
   if (!win.CLERK_MODAL_OBSERVER && typeof MutationObserver !== 'undefined') {
     const root = doc.body || doc.documentElement;
@@ -387,6 +403,15 @@ export function orvanePageScript(config: PageConfig): boolean {
       const observer = new MutationObserver(takeOverButtons);
       observer.observe(root, { childList: true, subtree: true });
       win.CLERK_MODAL_OBSERVER = observer;
+    }
+  }
+  // The page's one moment to know it is in the app: once a document, after all the above.
+  // A page that replaced the event constructor only keeps the event from itself.
+  if (firstRun) {
+    try {
+      win.dispatchEvent(new CustomEvent(config.readyEvent, { detail: { version: config.bridgeVersion } }));
+    } catch {
+      // Nothing of the app's depends on the page hearing it.
     }
   }
   return true;

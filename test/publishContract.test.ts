@@ -1,0 +1,56 @@
+// `node scripts/publish-contract.js`: the contract package goes to the registry named, after
+// the contract check, over a stand-in of npm on PATH that records its calls and folder.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+let bin: string;
+beforeAll(() => {
+  bin = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-fake-npm-'));
+  fs.writeFileSync(
+    path.join(bin, 'npm'),
+    `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(process.env.FAKE_NPM_LOG, JSON.stringify({ args: process.argv.slice(2), cwd: process.cwd() }) + '\\n');\n`,
+    { mode: 0o755 },
+  );
+});
+afterAll(() => fs.rmSync(bin, { recursive: true, force: true }));
+
+function publish(args: string[]) {
+  const log = path.join(bin, `calls-${Math.random()}.log`);
+  fs.writeFileSync(log, '');
+  const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts/publish-contract.js'), ...args], {
+    env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}`, FAKE_NPM_LOG: log },
+    encoding: 'utf8',
+  });
+  const calls = fs
+    .readFileSync(log, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { args: string[]; cwd: string });
+  return { status: run.status, stderr: run.stderr, calls };
+}
+
+it('publishes the package folder to the registry named, after the contract check', () => {
+  const { status, calls } = publish(['--registry', 'https://npm.example.test/', '--dry-run']);
+  expect(status).toBe(0);
+  expect(calls).toEqual([
+    {
+      args: ['publish', '--registry', 'https://npm.example.test/', '--dry-run'],
+      cwd: path.join(ROOT, 'contract'),
+    },
+  ]);
+});
+
+it.each([
+  [[], '--registry URL is needed'],
+  [['--registry', 'http://npm.example.test/'], 'must be an https address'],
+  [['--registry', 'not a url'], 'Invalid URL'],
+  [['--registry', 'https://npm.example.test/', '--tag', 'next'], 'unknown option --tag'],
+])('refuses %j, asking npm nothing', (args, message) => {
+  const { status, stderr, calls } = publish(args);
+  expect(status).not.toBe(0);
+  expect(stderr).toContain(message);
+  expect(calls).toEqual([]);
+});
