@@ -55,7 +55,7 @@ export interface PageToAppMessages {
     "uri": string;
   };
   /**
-   * Saves the image at uri, an absolute http or https address (a relative or other one is ignored), to the photo library, asking for permission first; without it, a dialog points to the settings.
+   * Saves the image at uri, an absolute http or https address (a relative or other one is ignored), to the photo library. Up to Android 9 it asks for the storage permission first (later versions save without asking); when it is refused, a dialog points to the settings.
    * Reply: alert with "Image saved" once it is saved.
    */
   "download-image": {

@@ -357,10 +357,10 @@ it('prints the bridge and the device side of a session, and takes messages from 
   type('open /tools');
   type('wait #light-theme');
   await printedLine(/^page info  tools: info line$/);
+  // Android 15 (the Pixel 8's) saves to the photo library without asking.
   type('click #save-missing');
-  await printedLine(/^dialog   Photos/);
-  type('press 1');
   await printedLine(/^device   photos: the download failed: .*404/);
+  expect(printed).not.toMatch(/^dialog   Photos/m);
   type('click #haptic');
   await printedLine(/^device   haptic heavy \(60 ms at amplitude 70\)$/);
   type('click #light-theme');
@@ -441,23 +441,42 @@ it('prints the bridge and the device side of a session, and takes messages from 
 }, 240000);
 
 it('gives DevTools, the phone’s user agent and sizes, a ticket for sign-in, and ends when the window closes', async () => {
-  preview = startPreview(['--site', origin, '--headless', '--devtools', '--phone', 'compact']);
+  preview = startPreview([
+    '--site',
+    origin,
+    '--headless',
+    '--devtools',
+    '--phone',
+    'compact',
+    '--android',
+    '13',
+    '--permission',
+    'notifications=blocked',
+  ]);
   // Given before any page is shown: the commands wait for it.
   type('open /tools');
   type('wait #light-theme');
   const chromiumLine = await printedLine(/^preview  Chromium \d+\.[\d.]+, headless; /, 120000);
   expect(chromiumLine).toMatch(/; Galaxy A14 \(compact\), 360×800 at 3x$/);
+  await printedLine(/^preview  Android 13; photos ask, notifications blocked$/);
   const version = /Chromium ([\d.]+)/.exec(chromiumLine)![1]!;
   const devtools = await printedLine(/^preview  DevTools on http:\/\/127\.0\.0\.1:\d+ /);
   const endpoint = /http:\/\/127\.0\.0\.1:\d+/.exec(devtools)![0];
   const about = await getJson<{ Browser: string }>(`${endpoint}/json/version`);
   expect(about.Browser).toContain(version);
+  // What chrome-remote-interface and DevTools' front end ask first: the browser stays.
+  const protocol = await getJson<{ domains: { domain: string }[] }>(`${endpoint}/json/protocol`);
+  expect(protocol.domains.map((d) => d.domain)).toContain('Runtime');
+  const link = await printedLine(
+    /^preview  DevTools of the page: devtools:\/\/devtools\/bundled\/inspector\.html\?ws=127\.0\.0\.1:\d+\/devtools\/page\/\w+$/,
+  );
+  expect(link).toContain(endpoint.replace('http://', 'ws='));
 
   await printedLine(/^page     has #light-theme$/, 120000);
   expect(printed).not.toMatch(/no page/);
   type('text #env');
   const env = await printedLine(/^page     ".*\| 3 \| 360"$/);
-  expect(env).toContain(`Linux; Android 14; SM-A145F Build/UP1A.231005.007; wv) `);
+  expect(env).toContain(`Linux; Android 13; SM-A145F Build/UP1A.231005.007; wv) `);
   expect(env).toContain(`Version/4.0 Chrome/${version} Mobile Safari/537.36`);
 
   // The API host is not mapped: sign-in ends with the preview's own one-time ticket.

@@ -1,7 +1,24 @@
 // The device's side of the preview: each platform wrapper of src/platform prints what it
 // would do on the phone, and answers as it does on Android when it succeeds (a granted
 // permission, a saved photo, a push token — a fake one, said so).
+import { parsePermission, Permissions, type PermissionName } from './permissions';
+import { PHONES, type PhoneName } from './phones';
 import { ask, maskedAddress, out } from './terminal';
+
+/** The Android version the preview's phone runs: `--android`, or the phone's own. */
+export const ANDROID_VERSION =
+  Number(process.env.ORVANE_PREVIEW_ANDROID) ||
+  Number((PHONES[process.env.ORVANE_PREVIEW_PHONE as PhoneName] ?? PHONES['pixel-8']).android);
+
+/** The phone's permissions, from `--permission NAME=STATE` on, as that Android keeps them. */
+export const permissions = new Permissions(
+  ANDROID_VERSION,
+  Object.fromEntries(
+    (JSON.parse(process.env.ORVANE_PREVIEW_PERMISSIONS ?? '[]') as string[]).map((text) =>
+      parsePermission(text),
+    ),
+  ) as Partial<Record<PermissionName, 'ask' | 'granted' | 'denied' | 'blocked'>>,
+);
 
 const done = () => Promise.resolve();
 
@@ -13,6 +30,12 @@ function imageType(bytes: Buffer): string {
   if (bytes.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
   if (bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
   return 'not an image the clipboard knows';
+}
+
+/** The notification wrapper's status for an answer: never asked reads as undetermined. */
+function notificationStatus(answer: { granted: boolean; canAskAgain: boolean }): string {
+  if (answer.granted) return 'granted';
+  return permissions.state('notifications') === 'ask' ? 'undetermined' : 'denied';
 }
 
 const linkListeners = new Set<(url: string) => void>();
@@ -51,14 +74,16 @@ export const device = {
     const real = jest.requireActual<typeof import('../src/platform/media')>('../src/platform/media');
     return {
       ...real,
-      getPhotoPermission: async () => ({ granted: false, canAskAgain: true }),
-      requestWriteOnlyPhotoPermission: async () => {
-        const answer = await ask('Photos', 'Allow Orvane to save images to your photos?', [
-          'Allow',
-          "Don't allow",
-        ]);
-        return { granted: answer === 0, canAskAgain: answer !== 0 };
-      },
+      getPhotoPermission: async () => permissions.get('photos'),
+      requestWriteOnlyPhotoPermission: () =>
+        permissions.request(
+          'photos',
+          async () =>
+            (await ask('Photos', 'Allow Orvane to access photos and media on your device?', [
+              'Allow',
+              "Don't allow",
+            ])) === 0,
+        ),
       downloadImage: async (
         url: string,
         area: 'clipboard' | 'library',
@@ -96,14 +121,18 @@ export const device = {
       };
     })(),
     setDefaultChannel: done,
-    getNotificationPermission: async () => 'undetermined',
-    requestNotificationPermission: async () => {
-      const answer = await ask('Notifications', 'Allow Orvane to send you notifications?', [
-        'Allow',
-        "Don't allow",
-      ]);
-      return answer === 0 ? 'granted' : 'denied';
-    },
+    getNotificationPermission: async () => notificationStatus(permissions.get('notifications')),
+    requestNotificationPermission: async () =>
+      notificationStatus(
+        await permissions.request(
+          'notifications',
+          async () =>
+            (await ask('Notifications', 'Allow Orvane to send you notifications?', [
+              'Allow',
+              "Don't allow",
+            ])) === 0,
+        ),
+      ),
     getPushToken: async () => {
       out('device   push: registered, with a fake token (the preview has no push service)');
       return 'ExponentPushToken[preview-fake-token]';

@@ -15,7 +15,7 @@ const PHONES = ['pixel-8', 'pixel-4a', 'compact'];
 const USAGE =
   'usage: npm run preview -- [--site URL] [--map HOST=URL]... [--ota none|available|slow] ' +
   `[--store none|forced|slow] [--phone ${PHONES.join('|')}] [--pixel-ratio N] ` +
-  '[--headless | --headed] [--devtools]';
+  '[--headless | --headed] [--devtools] [--android N] [--permission photos|notifications=ask|granted|denied|blocked]';
 
 function fail(message) {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -44,6 +44,8 @@ function parse(argv) {
     pixelRatio: '',
     headless: process.platform === 'linux' && !process.env.DISPLAY,
     devtools: false,
+    android: '',
+    permissions: [],
   };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
@@ -69,7 +71,18 @@ function parse(argv) {
     } else if (flag === '--headless') options.headless = true;
     else if (flag === '--headed') options.headless = false;
     else if (flag === '--devtools') options.devtools = true;
-    else if (flag === '--help' || flag === '-h') {
+    else if (flag === '--android') {
+      options.android = value();
+      if (!/^\d+$/.test(options.android) || Number(options.android) < 8 || Number(options.android) > 16)
+        fail('--android takes an Android version from 8 to 16');
+    } else if (flag === '--permission') {
+      const permission = value();
+      if (!/^(photos|notifications)=(ask|granted|denied|blocked)$/.test(permission))
+        fail(
+          '--permission takes photos=STATE or notifications=STATE, STATE one of ask, granted, denied, blocked',
+        );
+      options.permissions.push(permission);
+    } else if (flag === '--help' || flag === '-h') {
       process.stdout.write(USAGE + '\n');
       process.exit(0);
     } else fail(`unknown option ${flag}`);
@@ -105,6 +118,8 @@ const child = spawn(
       ORVANE_PREVIEW_PIXEL_RATIO: options.pixelRatio,
       ORVANE_PREVIEW_HEADLESS: options.headless ? '1' : '0',
       ORVANE_PREVIEW_DEVTOOLS: options.devtools ? '1' : '0',
+      ORVANE_PREVIEW_ANDROID: options.android,
+      ORVANE_PREVIEW_PERMISSIONS: JSON.stringify(options.permissions),
       FORCE_COLOR: '0',
     },
   },

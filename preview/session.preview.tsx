@@ -29,10 +29,11 @@ import { appMessageObjects, type AppMessageType, type NativeMessage } from '../s
 import { NativeMessageController } from '../src/bridge/sender';
 import { ErrorReporter } from '../src/platform/errorReporter';
 import { BASE_API_URL, BASE_WEB_URL } from '../src/config';
-import { connectivity, openLinkIntoApp } from './device';
+import { ANDROID_VERSION, connectivity, openLinkIntoApp, permissions } from './device';
 import { network } from '../test/network';
 import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../test/notificationsDouble';
 import { PHONES, androidWebViewUserAgent, type PhoneName } from './phones';
+import { startDevToolsFront } from './devtoolsFront';
 import { previewWire, startProxy, withTicketStandIn, type HostMap } from './proxy';
 import { ask, masked, maskedAddress, out, press, showDialog } from './terminal';
 
@@ -481,7 +482,10 @@ it('runs a preview session', async () => {
   const headless = process.env.ORVANE_PREVIEW_HEADLESS === '1';
   const phone = PHONES[(process.env.ORVANE_PREVIEW_PHONE ?? 'pixel-8') as PhoneName] ?? PHONES['pixel-8'];
   const pixelRatio = Number(process.env.ORVANE_PREVIEW_PIXEL_RATIO) || phone.pixelRatio;
-  const devtoolsPort = process.env.ORVANE_PREVIEW_DEVTOOLS === '1' ? await freePort() : null;
+  // DevTools: Chromium's own port stays inside; the printed one is the front of it.
+  const chromiumDevtoolsPort = process.env.ORVANE_PREVIEW_DEVTOOLS === '1' ? await freePort() : null;
+  const devtools = chromiumDevtoolsPort ? await startDevToolsFront(chromiumDevtoolsPort) : null;
+  const devtoolsPort = devtools?.port ?? null;
   const proxy = await startProxy(
     map,
     (address, reason) =>
@@ -518,8 +522,8 @@ it('runs a preview session', async () => {
         proxy: { server: `http://127.0.0.1:${proxy.port}` },
         args: [
           ...CHROMIUM_ARGS,
-          ...(devtoolsPort
-            ? [`--remote-debugging-port=${devtoolsPort}`, '--remote-debugging-address=127.0.0.1']
+          ...(chromiumDevtoolsPort
+            ? [`--remote-debugging-port=${chromiumDevtoolsPort}`, '--remote-debugging-address=127.0.0.1']
             : []),
           ...(headless ? [] : [`--window-size=${phone.width + 28},${phone.height + 85}`]),
         ],
@@ -541,6 +545,9 @@ it('runs a preview session', async () => {
     out(
       `preview  Chromium ${version}${headless ? ', headless' : ''}; ${phone.name}, ${phone.width}×${phone.height} at ${pixelRatio}x`,
     );
+    out(
+      `preview  Android ${ANDROID_VERSION}; photos ${permissions.state('photos')}, notifications ${permissions.state('notifications')}`,
+    );
     if (devtoolsPort)
       out(
         `preview  DevTools on http://127.0.0.1:${devtoolsPort} (in Chromium: chrome://inspect, Configure, add 127.0.0.1:${devtoolsPort})`,
@@ -551,7 +558,7 @@ it('runs a preview session', async () => {
       deviceScaleFactor: pixelRatio,
       isMobile: true,
       hasTouch: true,
-      userAgent: androidWebViewUserAgent(phone, version),
+      userAgent: androidWebViewUserAgent({ ...phone, android: String(ANDROID_VERSION) }, version),
       // Certificates are checked as the device checks them, by the proxy: the mapped hosts'
       // local certificate is the one Chromium is not asked about.
       ignoreHTTPSErrors: true,
@@ -563,7 +570,21 @@ it('runs a preview session', async () => {
     const tokenRef = { current: null as string | null };
     installSignIn(tokenRef);
     // The page's console, as a developer would read it in its DevTools.
+    let linked = false;
     pageWatchers.add((page) => {
+      if (devtoolsPort && !linked) {
+        linked = true;
+        void page
+          .context()
+          .newCDPSession(page)
+          .then((session) => session.send('Target.getTargetInfo'))
+          .then(({ targetInfo }) =>
+            out(
+              `preview  DevTools of the page: devtools://devtools/bundled/inspector.html?ws=127.0.0.1:${devtoolsPort}/devtools/page/${targetInfo.targetId}`,
+            ),
+          )
+          .catch(() => undefined);
+      }
       page.on('console', (message) => {
         const kind = message.type() === 'warning' ? 'warn' : message.type();
         out(`page ${kind.padEnd(5)} ${message.text()}`);
@@ -645,6 +666,7 @@ it('runs a preview session', async () => {
     out('preview  closed');
   } finally {
     await Promise.race([browser?.close(), new Promise((resolve) => setTimeout(resolve, 5000))]);
+    await devtools?.close();
     await proxy.stop();
     process.stdin.unref?.();
   }

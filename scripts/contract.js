@@ -258,7 +258,7 @@ function renderReference(contract) {
     '',
     '# The bridge between the site and the app',
     '',
-    `Contract version ${contract.version}. A page posts a message with \`window.ReactNativeWebView.postMessage(JSON.stringify(message))\`; the app sends one by dispatching a \`MessageEvent\` named "message" on \`document\`, with the message as its \`data\`. Inside the app, \`window.orvaneBridgeVersion\` names the version the app speaks, once the document has loaded (the app's page script sets it).`,
+    `Contract version ${contract.version}. A page posts a message with \`window.ReactNativeWebView.postMessage(JSON.stringify(message))\`; the app sends one by dispatching a \`MessageEvent\` named "message" on \`document\`, with the message as its \`data\`. Inside the app, \`window.orvaneBridgeVersion\` names the version the app speaks, once the app's page script has run in the document, after its \`load\` event (below).`,
     '',
     '## The package',
     '',

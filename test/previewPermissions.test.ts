@@ -1,0 +1,83 @@
+// The preview phone's permissions (preview/permissions.ts) as Android keeps them: a dialog
+// only where that version shows one, the answer remembered, and none after a second denial
+// from Android 11 on.
+import { Permissions, type PermissionName, type PermissionState } from '../preview/permissions';
+
+type Case = [
+  string,
+  { android: number; name: PermissionName; start?: PermissionState; answers: boolean[] },
+  { dialogs: number; last: { granted: boolean; canAskAgain: boolean } },
+];
+
+describe('the preview phone asks as its Android version does', () => {
+  it.each<Case>([
+    [
+      'Android 14 saves photos without asking',
+      { android: 14, name: 'photos', answers: [] },
+      { dialogs: 0, last: { granted: true, canAskAgain: false } },
+    ],
+    [
+      'Android 10 saves photos without asking',
+      { android: 10, name: 'photos', answers: [] },
+      { dialogs: 0, last: { granted: true, canAskAgain: false } },
+    ],
+    [
+      'Android 9 asks for photos once, then remembers',
+      { android: 9, name: 'photos', answers: [true] },
+      { dialogs: 1, last: { granted: true, canAskAgain: false } },
+    ],
+    [
+      'Android 12 lets notifications without asking',
+      { android: 12, name: 'notifications', answers: [] },
+      { dialogs: 0, last: { granted: true, canAskAgain: false } },
+    ],
+    [
+      'Android 13 asks for notifications once, then remembers',
+      { android: 13, name: 'notifications', answers: [true] },
+      { dialogs: 1, last: { granted: true, canAskAgain: false } },
+    ],
+    [
+      'Android 14: denied twice, not asked a third time',
+      { android: 14, name: 'notifications', answers: [false, false] },
+      { dialogs: 2, last: { granted: false, canAskAgain: false } },
+    ],
+    [
+      'Android 9: denied three times, asked a fourth',
+      { android: 9, name: 'photos', answers: [false, false, false] },
+      { dialogs: 4, last: { granted: true, canAskAgain: false } },
+    ],
+    [
+      '--permission notifications=denied: one more dialog, then none',
+      { android: 15, name: 'notifications', start: 'denied', answers: [false] },
+      { dialogs: 1, last: { granted: false, canAskAgain: false } },
+    ],
+    [
+      '--permission notifications=blocked: never asked',
+      { android: 15, name: 'notifications', start: 'blocked', answers: [] },
+      { dialogs: 0, last: { granted: false, canAskAgain: false } },
+    ],
+    [
+      '--permission photos=denied on Android 14: off in the settings',
+      { android: 14, name: 'photos', start: 'denied', answers: [] },
+      { dialogs: 0, last: { granted: false, canAskAgain: false } },
+    ],
+    [
+      '--permission notifications=granted: never asked',
+      { android: 14, name: 'notifications', start: 'granted', answers: [] },
+      { dialogs: 0, last: { granted: true, canAskAgain: false } },
+    ],
+  ])('%s', async (_case, { android, name, start, answers }, expected) => {
+    const phone = new Permissions(android, start ? { [name]: start } : {});
+    const given = [...answers];
+    let dialogs = 0;
+    let last = phone.get(name);
+    // The app asks each time it needs it: once more than the dialogs the person answers.
+    for (let i = 0; i <= answers.length; i++) {
+      last = await phone.request(name, async () => {
+        dialogs++;
+        return given.shift() ?? true;
+      });
+    }
+    expect({ dialogs, last }).toEqual(expected);
+  });
+});
