@@ -394,11 +394,18 @@ it('prints the bridge and the device side of a session, and takes messages from 
   type('open /fail');
   await printedLine(/^page     the load failed: net::ERR_\w+ \(error -?\d+\)/);
   await printedLine(/^screen   load-error screen "Unable to load Orvane .*" \(tap "Try again"\)$/);
+  // On the phone the error screen covers the page: a click cannot reach it.
+  type('click body');
+  await printedLine(
+    /^preview  click body: not done, the load-error screen covers the page \(tap presses its buttons\)$/,
+  );
   type('tap Try again');
   await printedLine(/^screen   "Try again" tapped$/);
   type('open /next?x=2');
   await printedLine(/^page     https:\/\/orvane\.com\/next\?x=2/);
   await printedLine(/^screen   the site$/);
+  type('click #nothing-here');
+  await printedLine(/^preview  click #nothing-here: not done, nothing on the page matches #nothing-here$/);
 
   // The hardware back button, and a page that keeps it.
   type('back');

@@ -200,6 +200,43 @@ function screenSummary(screen: { UNSAFE_root: unknown }): string {
   return parts.length ? parts.join(', ') : 'the site';
 }
 
+// The app's screens that cover the web view on the phone: a tap lands on them, not the page.
+const COVERING = new Set<string>(['forced-update-panel', 'startup-overlay', 'load-error']);
+
+/** The app's screen over the web view now, or null. */
+function coveringScreen(): string | null {
+  if (!appScreen) return null;
+  const root = appScreen.UNSAFE_root as Root;
+  for (const [testID, name] of LAYERS) {
+    if (COVERING.has(testID) && root.findAll((node) => node.props.testID === testID).length > 0) return name;
+  }
+  return null;
+}
+
+/** A click on the page as a tap on the phone: refused, with why, when the tap could not land there. */
+async function clickOnPage(page: Page, selector: string, what: string): Promise<void> {
+  const cover = coveringScreen();
+  if (cover) return out(`preview  ${what}: not done, the ${cover} covers the page (tap presses its buttons)`);
+  const target = page.locator(selector).first();
+  if ((await target.count()) === 0)
+    return out(`preview  ${what}: not done, nothing on the page matches ${selector}`);
+  const box = await target.boundingBox();
+  const viewport = page.viewportSize();
+  if (!box) return out(`preview  ${what}: not done, ${selector} is not shown (hidden, or of no size)`);
+  try {
+    await target.click({ timeout: 10000 });
+  } catch (error) {
+    const off =
+      viewport &&
+      (box.x + box.width <= 0 ||
+        box.y + box.height <= 0 ||
+        box.x >= viewport.width ||
+        box.y >= viewport.height);
+    const reason = error instanceof Error ? error.message : String(error);
+    out(`preview  ${what}: not done${off ? ', it is off the screen' : ''}; Playwright says:\n${reason}`);
+  }
+}
+
 /** What the app applies of the page's theme: the status bar, the frame's colour, the scheme. */
 let colorScheme: string | null = null;
 function themeSummary(screen: { UNSAFE_root: unknown }): string {
@@ -429,7 +466,7 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
         true,
       );
     case 'click':
-      return onPage(what, (page) => page.click(rest, { timeout: 10000 }));
+      return onPage(what, (page) => clickOnPage(page, rest, what));
     case 'wait':
       return onPage(what, async (page) => {
         await page.waitForSelector(rest, { state: 'attached', timeout: 15000 });
