@@ -1,6 +1,23 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { APP_SCHEME, resolveBuildSettings, resolveSettings, settingsToEnv } from './src/config/settings';
+
+/**
+ * The languages the app speaks, English and a table of src/i18n/locales for each other, as
+ * Android's locale configuration names them: BCP 47 tags, Indonesian "id" (Android's own
+ * locales call it "in", which the catalogue maps) and Filipino "fil".
+ */
+const APP_LOCALES = [
+  'en',
+  ...fs
+    .readdirSync(path.join(__dirname, 'src/i18n/locales'))
+    .filter((file) => file.endsWith('.ts'))
+    .map((file) => file.slice(0, -3))
+    .sort(),
+];
 
 // The manifests of Maven libraries that the native modules bring (not in node_modules).
 const MAVEN_MANIFESTS = require('./plugins/mavenManifests.json') as Record<
@@ -94,7 +111,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Listed because `expo install` asks for every installed module's plugin; with no
     // options each leaves the native project as it is.
     'expo-asset',
-    'expo-localization',
+    [
+      'expo-localization',
+      {
+        // The app's languages in Android's per-app language setting (Android 13 and later),
+        // and in the build's resources; right-to-left layout for Arabic, written down.
+        supportedLocales: { android: APP_LOCALES },
+        supportsRTL: true,
+      },
+    ],
     'expo-status-bar',
     'expo-web-browser',
     [

@@ -413,6 +413,30 @@ describe('log pipe, a line over the limit', () => {
   });
 });
 
+describe('full screen', () => {
+  const PAGE =
+    '<button id="go" onclick="document.getElementById(\'v\').requestFullscreen()">full</button><div id="v">video</div>';
+
+  it.each([
+    ['a service page says when it goes full screen and when it leaves', HOSTS.web, [true, false]],
+    ['a foreign page says nothing', 'www.foreign.test', []],
+  ])('%s', async (_case, host, expected) => {
+    server.route((req) => (req.path === '/video' ? { body: PAGE } : undefined));
+    await openPage(server.url(host, '/video'));
+    await runScript(page, buildPageScript(config()));
+    await page.click('#go');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.evaluate(() => document.exitFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    if (expected.length) await eventually(() => posted.length >= 2, 'two fullscreen messages');
+    expect(
+      messages()
+        .filter((m) => m.type === 'fullscreen')
+        .map((m) => m.active),
+    ).toEqual(expected);
+  });
+});
+
 describe('the ready event', () => {
   it("is dispatched once a document, after the script's globals are in place, with the version", async () => {
     await openPage(server.url(HOSTS.web, '/page'));

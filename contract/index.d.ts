@@ -132,6 +132,14 @@ export interface PageToAppMessages {
     "type": "display-app-details";
   };
   /**
+   * Says whether an element of the page is full screen (active). While one is, the back button leaves full screen instead of going back, and the phone may turn; when it ends the app locks the phone upright again. The app's page script sends it on every fullscreenchange of a service page (a <video>'s full-screen button included); a page need not send it itself.
+   * Reply: nothing.
+   */
+  "fullscreen": {
+    "type": "fullscreen";
+    "active": boolean;
+  };
+  /**
    * Opens Android's share sheet with text and then url as its text and title as its subject. The page script sends it for navigator.share on the service's pages (which it provides, with navigator.canShare, for title, text and url, never files: the promise is rejected with a TypeError for invalid data or data over these limits, NotAllowedError without a user gesture, and each tap allows one share, as in Chrome); a page need not send it itself
    * Reply: share-result with the same id: "shared" once the sheet is shown (Android's sheet reports nothing back, so a dismissed sheet is "shared" too), "failed" when it could not open (navigator.share then rejects with AbortError).
    * Also: title, text or url must be a non-empty text.

@@ -11,6 +11,16 @@ const { AndroidConfig } = require('expo/config-plugins');
 const { ROOT, copyProject } = require('./projectCopy');
 const { resolveRuntimeVersion } = require('./runtimeVersion');
 
+// The fifteen languages the app speaks: English and a table of src/i18n/locales for each other.
+const APP_LOCALES = [
+  'en',
+  ...fs
+    .readdirSync(path.join(ROOT, 'src/i18n/locales'))
+    .filter((file) => file.endsWith('.ts'))
+    .map((file) => file.slice(0, -3))
+    .sort(),
+];
+
 // The brand's notification accent, as app.config.ts declares it.
 const NOTIFICATION_ACCENT = /export const NOTIFICATION_ACCENT = '(#[0-9A-Fa-f]{6})'/.exec(
   fs.readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8'),
@@ -248,6 +258,27 @@ async function check(dir, resolved) {
     fs.existsSync(path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')),
     'the splash image was not generated',
   );
+
+  // The per-app language setting (Android 13 and later) lists the app's languages, and the
+  // right-to-left choice is written down.
+  expect(
+    application?.$['android:localeConfig'] === '@xml/locales_config',
+    "the application declares no android:localeConfig: the app is missing from the system's per-app language list",
+  );
+  const localeFile = path.join(dir, 'android/app/src/main/res/xml/locales_config.xml');
+  const listed = fs.existsSync(localeFile)
+    ? [...fs.readFileSync(localeFile, 'utf8').matchAll(/<locale android:name="([^"]+)"\/>/g)].map((m) => m[1])
+    : [];
+  expect(
+    JSON.stringify(listed) === JSON.stringify(APP_LOCALES),
+    `res/xml/locales_config.xml lists ${JSON.stringify(listed)}, not the app's languages ${JSON.stringify(APP_LOCALES)}`,
+  );
+  const strings = fs.readFileSync(path.join(res, 'strings.xml'), 'utf8');
+  expect(
+    /<string name="ExpoLocalization_supportsRTL" translatable="false">true<\/string>/.test(strings),
+    'strings.xml does not set ExpoLocalization_supportsRTL to true',
+  );
+
   return problems;
 }
 

@@ -5,9 +5,11 @@ import { ClerkProvider } from '../platform/clerk';
 import { CLERK_PUBLISHABLE_KEY } from '../config';
 import { AppContent } from './AppContent';
 import { createAuthTokenCache, type TokenRef } from '../auth/tokenCache';
+import { useAppLanguage } from './useAppLanguage';
 
 /** The root: authentication client with its in-memory token cache, safe-area insets, the host screen. */
 export function App() {
+  useAppLanguage();
   // Created once per root: every launch starts with no token.
   const [clerkTokenRef] = useState<TokenRef>(() => ({ current: null }));
   const [tokenCache] = useState(() => createAuthTokenCache(clerkTokenRef));

@@ -14,6 +14,7 @@ import { LoadingView } from './LoadingView';
 import { backDisabled } from './navigation';
 import { SPLASH_IMAGE, StartupLoadingView } from './StartupLoadingView';
 import { useBackListener } from './useBackListener';
+import { useFullscreen } from './useFullscreen';
 import { useKeyboardInset } from './useKeyboardInset';
 import { usePageConcerns } from './usePageConcerns';
 import { usePageLoading } from './usePageLoading';
@@ -49,13 +50,15 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
   } = useWebViewHost({ onProgress: reportProgress, startUri });
   usePageConcerns({ handle, setUri, clerkTokenRef, setPageLoading, reload });
 
+  const leaveFullscreen = useFullscreen(handle);
   const onBack = useCallback(() => {
+    if (leaveFullscreen()) return true;
     if (backDisabled(shownUrlRef.current) || !webViewReady) return false;
     const webView = handle.current;
     if (!webView) return false;
     webView.goBack();
     return true;
-  }, [webViewReady, handle, shownUrlRef]);
+  }, [webViewReady, handle, shownUrlRef, leaveFullscreen]);
   useBackListener(onBack);
   useSplashScreen(splashTask);
   // The app's own screens are dark whatever the site's theme: light icons over them.

@@ -58,6 +58,8 @@ export function AppWebView({
     <WebView
       ref={ref}
       source={{ uri }}
+      // A page's full screen (a video's button) shows over the screen, and may turn.
+      allowsFullscreenVideo
       injectedJavaScript={injectedScript}
       // No effect on Android: the script runs in the main document only.
       injectedJavaScriptForMainFrameOnly={false}

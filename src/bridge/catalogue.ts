@@ -104,6 +104,7 @@ export const pageMessageObjects = {
     userId: optionalName,
   }),
   'display-app-details': message('display-app-details', {}),
+  fullscreen: message('fullscreen', { active: v.boolean() }),
   share: message('share', {
     id: name,
     title: text(TEXT_LIMITS.log).optional(),

@@ -393,6 +393,12 @@ export function orvanePageScript(config: PageConfig): boolean {
     win.getRedirectUrl = getRedirectUrl;
     win.orvaneBridgeVersion = config.bridgeVersion;
     installShare();
+    if (isServiceDocument()) {
+      // Full screen (a video's button included): the app hands the back button to it.
+      doc.addEventListener('fullscreenchange', () => {
+        post({ type: 'fullscreen', active: !!doc.fullscreenElement });
+      });
+    }
     if (typeof win.__ORIGINAL_FETCH === 'function') win.fetch = requestWrapper as typeof fetch;
   }
   const firstRun = !win.__INJECTED_JS;
