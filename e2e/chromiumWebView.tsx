@@ -75,6 +75,14 @@
 // 17. A main document's server that does not answer is waited for, as Chromium's network
 //    stack waits: no cut-off of the test driver's, and a failure names the net error the
 //    connection really met (refused, reset, closed, a name not resolved).
+// 18. Full screen (RNCWebViewManagerImpl.setupWebChromeClient, run when the view gets
+//    `allowsFullscreenVideo`): it keeps the activity's requested orientation as it finds it
+//    then; the page's full screen (onShowCustomView) shows the element over the screen, the
+//    web view gone, and sets the orientation to UNSPECIFIED (the phone may turn); leaving it
+//    (onHideCustomView) shows the web view again and puts back the orientation it kept.
+//    Without the prop the plain chrome client shows nothing and changes nothing. The
+//    activity's orientation is `activity.requestedOrientation`, which expo-screen-orientation's
+//    lock sets as well (the tests' orientation wrapper writes it).
 import type {
   Browser,
   BrowserContext,
@@ -101,6 +109,9 @@ type NativeProps = Record<string, unknown> & {
 type Handler = (event: unknown) => unknown;
 
 export const chromiumViews: ChromiumView[] = [];
+
+/** The activity (MainActivity): its requested orientation, UNSPECIFIED as the manifest leaves it. */
+export const activity = { requestedOrientation: 'unspecified' as 'unspecified' | 'portrait' | 'landscape' };
 /** Addresses handed to the system browser by new windows. */
 export const systemBrowser: string[] = [];
 
@@ -199,6 +210,10 @@ function displayable(mimeType: string): boolean {
 }
 
 export class ChromiumView {
+  /** The orientation setupWebChromeClient kept, once the view got allowsFullscreenVideo. */
+  private keptOrientation: typeof activity.requestedOrientation | null = null;
+  /** Whether a full-screen element is shown over the screen (mVideoView), the web view gone. */
+  customViewShown = false;
   page: Page | null = null;
   private context: BrowserContext | null = null;
   private cdp: CDPSession | null = null;
@@ -238,6 +253,8 @@ export class ChromiumView {
 
   /** The latest props of the native view. */
   update(props: NativeProps): void {
+    if (props.allowsFullscreenVideo === true && this.keptOrientation === null)
+      this.keptOrientation = activity.requestedOrientation;
     this.current = props;
     // Rendered with a new address: its effect is about to hand it to the view.
     const uri = props.source?.uri;
@@ -355,6 +372,16 @@ export class ChromiumView {
             },
             true,
           );
+        const fullscreen = (w as unknown as { __rnwFullscreen?: (payload: string) => void }).__rnwFullscreen;
+        document.addEventListener(
+          'fullscreenchange',
+          () => {
+            const report =
+              fullscreen ?? (w as unknown as { __rnwFullscreen?: (payload: string) => void }).__rnwFullscreen;
+            if (typeof report === 'function') report(document.fullscreenElement ? '1' : '0');
+          },
+          true,
+        );
         w.ReactNativeWebView = {
           postMessage: (text: string) => {
             const post = captured ?? w.__rnwPost;
@@ -497,6 +524,7 @@ export class ChromiumView {
     session.on('Runtime.executionContextsCleared', () => origins.clear());
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name === '__rnwTap') this.lastTap = performance.now();
+      if (name === '__rnwFullscreen') this.fullscreenChanged(payload === '1');
       if (name !== '__rnwPost' || this.silent || this.current.messagingEnabled === false) return;
       // The address is taken when the post arrives; posts keep their order.
       const url = bridge === 'fallback' ? (this.url ?? '') : postingOrigin(origins.get(executionContextId));
@@ -507,6 +535,18 @@ export class ChromiumView {
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: '__rnwPost' });
     await session.send('Runtime.addBinding', { name: '__rnwTap' });
+    await session.send('Runtime.addBinding', { name: '__rnwFullscreen' });
+  }
+
+  private fullscreenChanged(entered: boolean): void {
+    if (this.keptOrientation === null) return;
+    if (entered && !this.customViewShown) {
+      this.customViewShown = true;
+      activity.requestedOrientation = 'unspecified';
+    } else if (!entered && this.customViewShown) {
+      this.customViewShown = false;
+      activity.requestedOrientation = this.keptOrientation;
+    }
   }
 
   /** onPageFinished for the document the view shows: the script again, then the finish. */

@@ -21,16 +21,18 @@ true;`;
  */
 export function useFullscreen(handle: WebViewHandle): () => boolean {
   const active = useRef(false);
+  const exitAsked = useRef(false);
   useBus('fullscreen', (message) => {
     const was = active.current;
     active.current = message.active;
+    exitAsked.current = false;
     if (was && !message.active) return lockForDevice();
   });
   return useCallback(() => {
-    if (!active.current) return false;
     // One press leaves full screen; the page's "fullscreen" answer follows. A page that
     // said so without being full screen costs one press, no more.
-    active.current = false;
+    if (!active.current || exitAsked.current) return false;
+    exitAsked.current = true;
     handle.current?.injectJavaScript(EXIT_FULLSCREEN);
     return true;
   }, [handle]);
