@@ -158,6 +158,23 @@ describe('status bar', () => {
   });
 });
 
+describe('accessibility', () => {
+  const readByTalkBack = () => latest().props.importantForAccessibility;
+
+  it('keeps the page out of TalkBack under the app screens, and in it while it shows', async () => {
+    await show();
+    expect(overlayShown()).toBe(true);
+    expect(readByTalkBack()).toBe('no-hide-descendants');
+    act(() => jest.advanceTimersByTime(2500));
+    expect(overlayShown()).toBe(false);
+    expect(readByTalkBack()).toBe('auto');
+    act(() => fireFrom(latest(), 'onLoadingError', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('load-error')).not.toBeNull();
+    expect(readByTalkBack()).toBe('no-hide-descendants');
+  });
+});
+
 describe('back button', () => {
   let spy: jest.SpyInstance;
   let handlers: (() => boolean)[];

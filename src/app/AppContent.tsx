@@ -87,6 +87,7 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
           injectedScript={injectedScript}
           backgroundColor={backgroundColor}
           hidden={!webViewReady}
+          covered={appScreenShown}
           acceptsPosts={acceptsPosts}
           {...events}
         />

@@ -25,6 +25,8 @@ export type AppWebViewProps = Events & {
   backgroundColor: string | undefined;
   /** Present and loading, but not shown until the ready gate opens. */
   hidden: boolean;
+  /** An app screen covers the view: TalkBack skips the page under it. */
+  covered: boolean;
   /** Whether a post may be heard now. */
   acceptsPosts: () => boolean;
 };
@@ -36,6 +38,7 @@ export function AppWebView({
   injectedScript,
   backgroundColor,
   hidden,
+  covered,
   acceptsPosts,
   ...events
 }: AppWebViewProps) {
@@ -79,6 +82,7 @@ export function AppWebView({
       bounces={false}
       overScrollMode="never"
       allowsBackForwardNavigationGestures={false}
+      importantForAccessibility={hidden || covered ? 'no-hide-descendants' : 'auto'}
       style={style}
     />
   );

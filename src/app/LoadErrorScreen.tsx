@@ -8,7 +8,9 @@ export type LoadError = 'offline' | 'trouble';
 export function LoadErrorContent({ error, onRetry }: { error: LoadError; onRetry: () => void }) {
   return (
     <View style={styles.content} testID="load-error">
-      <Text style={styles.title}>{t('Unable to load Orvane')}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {t('Unable to load Orvane')}
+      </Text>
       <Text style={styles.message}>
         {error === 'offline'
           ? t('You appear to be offline. Check your connection and try again.')

@@ -38,7 +38,14 @@ type Props = {
 
 export function LoadingText({ text }: { text: string }) {
   return (
-    <View style={styles.loading}>
+    // One element for TalkBack: what the app is doing, and that it is busy.
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={text.trim() === '' ? undefined : text}
+      accessibilityState={{ busy: true }}
+      style={styles.loading}
+    >
       <Text style={styles.loadingText}>{text}</Text>
       <ActivityIndicator color="#fff" style={styles.spinner} />
     </View>
@@ -52,7 +59,7 @@ function ForcedUpdatePanel() {
   };
   return (
     <View style={styles.panel} testID="forced-update-panel">
-      <Text style={styles.panelText}>
+      <Text accessibilityRole="header" style={styles.panelText}>
         {t('A new version of Orvane is available. Please update to continue.')}
       </Text>
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
@@ -87,7 +94,14 @@ export function StartupBackground({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill} testID="startup-overlay">
       <View style={styles.centre} pointerEvents="none">
-        <Image source={SPLASH_IMAGE} resizeMode="contain" style={styles.mark} testID="startup-mark" />
+        <Image
+          source={SPLASH_IMAGE}
+          resizeMode="contain"
+          style={styles.mark}
+          testID="startup-mark"
+          // The brand's mark: a picture with nothing to say.
+          importantForAccessibility="no"
+        />
       </View>
       <View style={[styles.content, { bottom }]} testID="startup-content">
         {children}
