@@ -51,7 +51,7 @@ const NOTES = {
     reply: '`alert` with the details, one per line',
   },
   fullscreen: {
-    does: 'Says whether an element of the page is full screen (`active`). While one is, the back button leaves full screen instead of going back, and the phone may turn; when it ends the app locks the phone upright again. The app\'s page script sends it on every `fullscreenchange` of a service page (a `<video>`\'s full-screen button included); a page need not send it itself.',
+    does: "Says whether an element of the page is full screen (`active`). While one is, the back button leaves full screen instead of going back, and the phone may turn; when it ends the app locks the phone upright again. The app's page script sends it on every `fullscreenchange` of a service page (a `<video>`'s full-screen button included); a page need not send it itself.",
     reply: 'nothing',
   },
   share: {

@@ -22,7 +22,7 @@ export const TYPE_GROUPS: Record<
   'clipboard and images': ['copy', 'copy-image', 'download-image'],
   'links and settings': ['open-url', 'open-settings', 'share', 'display-app-details'],
   session: ['authStatus', 'start-oauth', 'auth-complete', 'request-push-notifs'],
-  page: ['theme', 'log', 'haptic'],
+  page: ['theme', 'log', 'haptic', 'fullscreen'],
 };
 // Every member any type defines, so each type also meets the others' members.
 const MEMBERS = [...new Set(Object.values(pageMessageMembers).flat())].filter((member) => member !== 'type');
