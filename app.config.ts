@@ -1,23 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLocales } from './scripts/appLocales';
 import { APP_SCHEME, resolveBuildSettings, resolveSettings, settingsToEnv } from './src/config/settings';
 
-/**
- * The languages the app speaks, English and a table of src/i18n/locales for each other, as
- * Android's locale configuration names them: BCP 47 tags, Indonesian "id" (Android's own
- * locales call it "in", which the catalogue maps) and Filipino "fil".
- */
-const APP_LOCALES = [
-  'en',
-  ...fs
-    .readdirSync(path.join(__dirname, 'src/i18n/locales'))
-    .filter((file) => file.endsWith('.ts'))
-    .map((file) => file.slice(0, -3))
-    .sort(),
-];
+// The app's languages, for Android's per-app language setting.
+const APP_LOCALES: string[] = appLocales();
 
 // The manifests of Maven libraries that the native modules bring (not in node_modules).
 const MAVEN_MANIFESTS = require('./plugins/mavenManifests.json') as Record<

@@ -11,15 +11,8 @@ const { AndroidConfig } = require('expo/config-plugins');
 const { ROOT, copyProject } = require('./projectCopy');
 const { resolveRuntimeVersion } = require('./runtimeVersion');
 
-// The fifteen languages the app speaks: English and a table of src/i18n/locales for each other.
-const APP_LOCALES = [
-  'en',
-  ...fs
-    .readdirSync(path.join(ROOT, 'src/i18n/locales'))
-    .filter((file) => file.endsWith('.ts'))
-    .map((file) => file.slice(0, -3))
-    .sort(),
-];
+// The fifteen languages the app speaks.
+const APP_LOCALES = require('./appLocales').appLocales();
 
 // The brand's notification accent, as app.config.ts declares it.
 const NOTIFICATION_ACCENT = /export const NOTIFICATION_ACCENT = '(#[0-9A-Fa-f]{6})'/.exec(
