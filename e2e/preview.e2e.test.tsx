@@ -17,6 +17,11 @@ import path from 'node:path';
 import { makeCertificate, type FixtureServer, type RecordedRequest, type Route } from '../browser/harness';
 import { serveSite } from './site';
 
+// The project's version, which the preview's build names.
+const APP_VERSION = (
+  JSON.parse(fs.readFileSync(path.join(__dirname, '../package.json'), 'utf8')) as { version: string }
+).version;
+
 // The smallest PNG: one transparent pixel.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -352,6 +357,22 @@ it('prints the bridge and the device side of a session, and takes messages from 
   await printedLine(/^app http POST https:\/\/api\.orvane\.com\/api\/generate-ticket → 200/);
   await printedLine(/^page     https:\/\/orvane\.com\/\?.*ticket=•••/);
   expect(printed).not.toContain('tk_e2e');
+
+  // The sign-up that lacks a field: the page is asked for it.
+  type('wait .__mobile-oauth-updated');
+  type('click #google');
+  await printedLine(/^dialog   Identity provider \(stand-in\) — Sign in with oauth_google\?$/);
+  type('press 4');
+  await printedLine(/^sign-in  signed up, missing a username: the page is asked for it$/);
+  await printedLine(/^app → page  get-missing-requirements \{"token":"•••"\}$/);
+
+  // The app's details name the project's version, as a build of it would.
+  type('click #display-app-details');
+  await printedLine(
+    new RegExp(
+      `^app → page  alert .*Application Version: ${APP_VERSION.replace(/\./g, '\\.')}\\\\nNative Build Version: 1`,
+    ),
+  );
 
   // The device's side, as the device does it.
   type('open /tools');

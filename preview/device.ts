@@ -151,6 +151,12 @@ export const device = {
     };
   },
   device: () => ({ isPhone: async () => true, isPhysicalDevice: () => true }),
+  // The build the preview stands for: the project's own version (the store's version
+  // name) and build number 1, as a first release build names them.
+  appInfo: () => ({
+    nativeVersion: () => (jest.requireActual('../package.json') as { version: string }).version,
+    nativeBuildVersion: () => '1',
+  }),
   splash: () => ({ holdSplash: done, hideSplash: async () => out('device   splash screen hidden') }),
   orientation: () => ({ lockPortraitUp: done, unlockOrientation: done }),
   assets: () => ({ loadAssets: done }),

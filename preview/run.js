@@ -42,7 +42,9 @@ function parse(argv) {
     store: 'none',
     phone: 'pixel-8',
     pixelRatio: '',
-    headless: process.platform === 'linux' && !process.env.DISPLAY,
+    // Headless unless a window is asked for: on Linux the Chromium that npm ci brings shows
+    // none, with a display or without one.
+    headless: process.platform === 'linux',
     devtools: false,
     android: '',
     permissions: [],

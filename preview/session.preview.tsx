@@ -48,6 +48,7 @@ jest.mock('../src/platform/share', () => require('./device').device.share());
 jest.mock('../src/platform/media', () => require('./device').device.media());
 jest.mock('../src/platform/notifications', () => require('./device').device.notifications());
 jest.mock('../src/platform/device', () => require('./device').device.device());
+jest.mock('../src/platform/appInfo', () => require('./device').device.appInfo());
 jest.mock('../src/platform/splash', () => require('./device').device.splash());
 jest.mock('../src/platform/orientation', () => require('./device').device.orientation());
 jest.mock('../src/platform/assets', () => require('./device').device.assets());
@@ -140,11 +141,37 @@ function installSignIn(tokenRef: { current: string | null }): void {
       'Succeed',
       'Fail',
       'Close the browser',
+      'Succeed, the sign-up missing a username',
     ]);
     if (answer === 1) throw new Error('the identity provider refused the sign-in');
     if (answer === 2) return { createdSessionId: null, authSessionResult: { type: 'dismiss' } };
     tokenRef.current = 'client-token-preview';
     clerkState.session = { getToken: jest.fn(async () => 'session-token-preview') };
+    if (answer === 3) {
+      // The sign-up waits for the fields it lacks: the page is asked for them, and its
+      // submission (auth-complete) completes it.
+      out('sign-in  signed up, missing a username: the page is asked for it');
+      type PreviewSignUp = {
+        id: string;
+        status: string;
+        missingFields: string[];
+        createdSessionId: string | null;
+        update: () => Promise<PreviewSignUp>;
+      };
+      const signUp: PreviewSignUp = {
+        id: 'sua_preview',
+        status: 'missing_requirements',
+        missingFields: ['username'],
+        createdSessionId: null,
+        update: jest.fn(async (): Promise<PreviewSignUp> => {
+          signUp.status = 'complete';
+          signUp.createdSessionId = 'sess_preview';
+          out('sign-in  the sign-up has what it lacked; the app asks the API for a one-time ticket');
+          return signUp;
+        }),
+      };
+      return { createdSessionId: null, authSessionResult: { type: 'success' }, signUp };
+    }
     out('sign-in  signed up; the app asks the API for a one-time ticket');
     return {
       createdSessionId: null,
