@@ -336,7 +336,10 @@ it('prints the bridge and the device side of a session, and takes messages from 
   type('click #helper-push');
   await printedLine(/^page → app  request-push-notifs \{\}$/);
   await printedLine(/^dialog   Notifications — Allow Orvane to send you notifications\?$/);
+  type('dialogs');
+  await printedLine(/^dialog   open, answered by press: "Notifications" \[1\] Allow \[2\] Don't allow$/);
   type('press 1');
+  await printedLine(/^dialog   "Allow" pressed in "Notifications"$/);
   await printedLine(/^device   push: registered, with a fake token/);
   await printedLine(/^app → page  registered-push-notifs \{"token":"•••"\}$/);
   type('text #received');

@@ -35,7 +35,7 @@ import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../tes
 import { PHONES, androidWebViewUserAgent, type PhoneName } from './phones';
 import { startDevToolsFront } from './devtoolsFront';
 import { previewWire, startProxy, withTicketStandIn, type HostMap } from './proxy';
-import { ask, masked, maskedAddress, out, press, showDialog } from './terminal';
+import { ask, listDialogs, masked, maskedAddress, out, press, showDialog } from './terminal';
 
 jest.mock('../src/platform/clipboard', () => require('./device').device.clipboard());
 jest.mock('../src/platform/haptics', () => require('./device').device.haptics());
@@ -88,6 +88,7 @@ jest.mock('../src/bridge/sender', () => {
 const HELP = [
   'commands:',
   '  press <n>                 answer the open dialog with its button n',
+  '  dialogs                   list the open dialogs (press answers the first)',
   '  tap <button text>         press a button of the app’s own screens, e.g. tap Try again',
   '  send <type> [json]        send the page an app-to-page message, e.g. send router-push {"path":"/p/1"}',
   '  link <url>                open a link into the running app (orvane://… or https://…)',
@@ -449,6 +450,8 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
       return out(HELP);
     case 'press':
       return press(Number(words[0]));
+    case 'dialogs':
+      return listDialogs();
     case 'offline':
     case 'online':
       return switchConnection(command === 'online');

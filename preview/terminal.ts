@@ -62,6 +62,18 @@ export function ask(title: string, message: string, buttons: string[]): Promise<
   );
 }
 
+/** Lists the open dialogs, oldest first: the one `press` answers is the first. */
+export function listDialogs(): void {
+  if (dialogs.length === 0) return out('preview  no dialog is open');
+  dialogs.forEach((dialog, index) =>
+    out(
+      `dialog   ${index === 0 ? 'open, answered by press' : 'waiting'}: "${dialog.title}" ${dialog.buttons
+        .map((button, i) => `[${i + 1}] ${button.text}`)
+        .join(' ')}`,
+    ),
+  );
+}
+
 export function press(choice: number): void {
   const dialog = dialogs.shift();
   if (!dialog) return out('preview  no dialog is open');
@@ -70,7 +82,7 @@ export function press(choice: number): void {
     dialogs.unshift(dialog);
     return out(`preview  the dialog has buttons 1 to ${dialog.buttons.length}`);
   }
-  out(`dialog   "${button.text}" pressed`);
+  out(`dialog   "${button.text}" pressed in "${dialog.title}"`);
   dialog.settle?.(choice - 1);
   button.onPress?.();
 }
