@@ -35,7 +35,7 @@ import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../tes
 import { PHONES, androidWebViewUserAgent, type PhoneName } from './phones';
 import { startDevToolsFront } from './devtoolsFront';
 import { previewWire, startProxy, withTicketStandIn, type HostMap } from './proxy';
-import { ask, listDialogs, masked, maskedAddress, out, press, showDialog } from './terminal';
+import { ask, listDialogs, masked, maskedAddress, out, press, shortened, showDialog } from './terminal';
 
 jest.mock('../src/platform/clipboard', () => require('./device').device.clipboard());
 jest.mock('../src/platform/haptics', () => require('./device').device.haptics());
@@ -107,7 +107,8 @@ const HELP = [
   'whose server has not answered is left to load when the command goes elsewhere).',
 ].join('\n');
 
-const line = (args: unknown[]) => args.map((arg) => (typeof arg === 'string' ? arg : masked(arg))).join(' ');
+const line = (args: unknown[]) =>
+  args.map((arg) => (typeof arg === 'string' ? shortened(arg) : masked(arg))).join(' ');
 
 function installDeviceDialogs(): void {
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {

@@ -25,12 +25,26 @@ export function out(line: string): void {
   process.stdout.write(maskedText(line) + '\n');
 }
 
-/** A value as one line of JSON, with every member whose name looks secret masked. */
+// A text longer than this is shown cut, with its whole length: a page's long log lines or
+// clipboard texts would bury everything else.
+const SHOWN_CHARACTERS = 200;
+
+/** `text`, cut to what the terminal shows, with its length when cut. */
+export function shortened(text: string): string {
+  if (text.length <= SHOWN_CHARACTERS) return text;
+  return `${text.slice(0, SHOWN_CHARACTERS)}… (${text.length} characters)`;
+}
+
+/**
+ * A value as one line of JSON, with every member whose name looks secret masked and every
+ * long text shortened, with its length.
+ */
 export function masked(value: unknown): string {
   return (
-    JSON.stringify(value, (key, item: unknown) =>
-      key !== '' && SECRET_MEMBER.test(key) && item !== null && item !== undefined ? MASK : item,
-    ) ?? String(value)
+    JSON.stringify(value, (key, item: unknown) => {
+      if (key !== '' && SECRET_MEMBER.test(key) && item !== null && item !== undefined) return MASK;
+      return typeof item === 'string' ? shortened(item) : item;
+    }) ?? String(value)
   );
 }
 

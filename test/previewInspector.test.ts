@@ -1,7 +1,7 @@
 // What the preview prints for each message a page posts: the app's verdict, with the
 // reason for every one it drops, and no flood from a page that posts in a loop.
 import { inspectPosted, verdict } from '../preview/inspector';
-import { maskedText } from '../preview/terminal';
+import { masked, maskedText } from '../preview/terminal';
 
 const PAGE = 'https://orvane.com';
 
@@ -145,5 +145,19 @@ describe('the preview’s masking of secret-shaped values', () => {
     ],
   ])('%s', (_name, text, shown) => {
     expect(maskedText(text)).toBe(shown);
+  });
+});
+
+describe('long values in the terminal', () => {
+  it.each([
+    ['a text of 200 characters, whole', { content: 'a'.repeat(200) }, `{"content":"${'a'.repeat(200)}"}`],
+    [
+      'a text of 10,000 characters, cut with its length',
+      { content: 'b'.repeat(10_000) },
+      `{"content":"${'b'.repeat(200)}… (10000 characters)"}`,
+    ],
+    ['a long secret, masked', { token: 't'.repeat(5000) }, '{"token":"•••"}'],
+  ])('%s', (_case, value, shown) => {
+    expect(masked(value)).toBe(shown);
   });
 });
