@@ -21,6 +21,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { compileModules } = require('./compileModules');
+const { median } = require('./median');
 const { hermesBinaries } = require('./hermes');
 
 const MB = 1 << 20;
@@ -81,8 +82,6 @@ function peakRss(hermes, bytecode) {
   const report = run.stdout.trim() ? JSON.parse(run.stdout.trim().split('\n').pop()) : null;
   return { peak: Number(peak[1]), handed: report?.handed ?? [] };
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function measure() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-copy-heap-'));

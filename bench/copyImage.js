@@ -29,12 +29,11 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { compileModules } = require('./compileModules');
+const { median } = require('./median');
 
 const SIZES_MB = [1, 8, 32];
 const CHILDREN = 3;
 const ENTRY = 'bench/copyImageEntry.ts';
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // The native side, for the child process: what Android's modules do, timed apart.
 function installNatives(image) {

@@ -11,6 +11,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { compileModules } = require('./compileModules');
+const { median } = require('./median');
 const { hermesBinaries } = require('./hermes');
 
 const MESSAGES = 100000;
@@ -116,7 +117,6 @@ function measure() {
           .init,
       );
     }
-    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const ratio = (r) => r.intake / r.parse;
     const perMessage = (r) => ((r.intake * 1000) / MESSAGES).toFixed(2);
     const column = (name, r) =>

@@ -71,6 +71,4 @@ export function stableVerdict(name: string, figure: string, limit: number, ratio
   };
 }
 
-/** The median of `values`. */
-export const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+export { median } from './median';

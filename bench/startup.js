@@ -12,6 +12,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { compileModules } = require('./compileModules');
+const { median } = require('./median');
 const { hermesBinaries } = require('./hermes');
 
 const ROOT = path.join(__dirname, '..');
@@ -122,8 +123,6 @@ function runOnce(bytecode) {
   }
   return JSON.parse(last);
 }
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function measure() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-startup-'));

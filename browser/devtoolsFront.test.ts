@@ -3,21 +3,11 @@
 // description that Chromium itself cannot give, and a CDP session through it (Playwright's
 // connectOverCDP, as chrome-remote-interface and DevTools' front end connect).
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import net from 'node:net';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './harness';
+import { CHROMIUM_ARGS, findChromium, freePort } from './harness';
 import { startDevToolsFront, type DevToolsFront } from '../preview/devtoolsFront';
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 
 function request(port: number, method: string, path: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {

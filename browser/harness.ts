@@ -316,6 +316,18 @@ export function tunnel(client: net.Socket, upstream: net.Socket, head: Buffer): 
 }
 
 /** Chromium's switches for a page that behaves as in Android's WebView, with no traffic of its own. */
+/** A free port on loopback (for Chromium's DevTools, a local server). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',

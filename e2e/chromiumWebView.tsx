@@ -76,8 +76,8 @@
 //    stack waits: no cut-off of the test driver's, and a failure names the net error the
 //    connection really met (refused, reset, closed, a name not resolved).
 // 18. Full screen (RNCWebViewManagerImpl.setupWebChromeClient, run when the view gets
-//    `allowsFullscreenVideo`): it keeps the activity's requested orientation as it finds it
-//    then; the page's full screen (onShowCustomView) shows the element over the screen, the
+//    `allowsFullscreenVideo`, at the view's making and at each change of the prop): it keeps
+//    the activity's requested orientation as it finds it then; the page's full screen (onShowCustomView) shows the element over the screen, the
 //    web view gone, and sets the orientation to UNSPECIFIED (the phone may turn); leaving it
 //    (onHideCustomView) shows the web view again and puts back the orientation it kept.
 //    Without the prop the plain chrome client shows nothing and changes nothing. The
@@ -212,6 +212,7 @@ function displayable(mimeType: string): boolean {
 export class ChromiumView {
   /** The orientation setupWebChromeClient kept, once the view got allowsFullscreenVideo. */
   private keptOrientation: typeof activity.requestedOrientation | null = null;
+  private propsApplied = false;
   /** Whether a full-screen element is shown over the screen (mVideoView), the web view gone. */
   customViewShown = false;
   page: Page | null = null;
@@ -253,8 +254,14 @@ export class ChromiumView {
 
   /** The latest props of the native view. */
   update(props: NativeProps): void {
-    if (props.allowsFullscreenVideo === true && this.keptOrientation === null)
-      this.keptOrientation = activity.requestedOrientation;
+    // The prop is applied when the view is made and when it changes; each time the chrome
+    // client is made again (setupWebChromeClient), the plain one hiding a shown element first.
+    const fullscreen = props.allowsFullscreenVideo === true;
+    if (!this.propsApplied || fullscreen !== (this.current.allowsFullscreenVideo === true)) {
+      if (!fullscreen) this.fullscreenChanged(false);
+      this.keptOrientation = fullscreen ? activity.requestedOrientation : null;
+    }
+    this.propsApplied = true;
     this.current = props;
     // Rendered with a new address: its effect is about to hand it to the view.
     const uri = props.source?.uri;

@@ -6,13 +6,12 @@
 import '../e2e/withChromiumWebView';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { Alert, Appearance, BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
-import { CHROMIUM_ARGS, evaluateRaw, findChromium } from '../browser/harness';
+import { CHROMIUM_ARGS, evaluateRaw, findChromium, freePort } from '../browser/harness';
 import {
   chromiumViews,
   systemBrowser,
@@ -516,18 +515,6 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
     default:
       return out(`preview  unknown command "${command}" (help lists them)`);
   }
-}
-
-/** A free port on loopback, for Chromium's DevTools. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Why this Chromium cannot show a window, or null when it shows one. */

@@ -66,8 +66,9 @@ async function main() {
   const steps = only.length > 0 ? STEPS.filter((step) => only.includes(step.name)) : STEPS;
   // The others start once jest's workers have compiled their first files, as they compete
   // for the cores most then; they end well before jest does.
+  const withJest = steps.some((step) => step.first);
   const later = (step) =>
-    step.first || steps.length === 1
+    step.first || !withJest
       ? run(step)
       : new Promise((resolve) => setTimeout(resolve, HEAD_START_MS)).then(() => run(step));
   const results = await Promise.all(steps.map(later));

@@ -4,8 +4,7 @@ import type { WebViewHandle } from '../bridge/sender';
 import { useBus } from '../bridge/useBus';
 import { lockForDevice } from './useLockOrientation';
 
-// Leaves full screen when the page is in it; otherwise says it is not, which the page
-// script would have said.
+// Leaves full screen when the page is in it; a page that is not does nothing.
 const EXIT_FULLSCREEN = `(function () {
   var d = document;
   if (d.fullscreenElement && d.exitFullscreen) d.exitFullscreen();

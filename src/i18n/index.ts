@@ -3,8 +3,9 @@ import { activeLocale, createTranslator, TRANSLATIONS, type DeviceLocale } from 
 
 export type { TranslationKey } from './keys';
 
-let language = activeLocale(deviceLocales());
-let translate = createTranslator(TRANSLATIONS, deviceLocales());
+const startLocales = deviceLocales();
+let language = activeLocale(startLocales);
+let translate = createTranslator(TRANSLATIONS, startLocales);
 
 /** The app's own text for an English key, in the app's language, else English. */
 export function t(key: Parameters<typeof translate>[0]): string {
