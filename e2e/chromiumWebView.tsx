@@ -74,7 +74,8 @@
 //    page asked for is taken from the renderer's request for it.
 // 17. A main document's server that does not answer is waited for, as Chromium's network
 //    stack waits: no cut-off of the test driver's, and a failure names the net error the
-//    connection really met (refused, reset, closed, a name not resolved).
+//    connection really met (refused, reset, closed, a name not resolved), a proxy's too when
+//    it says which in its Proxy-Status (the phone has no proxy between it and the host).
 // 18. Full screen (RNCWebViewManagerImpl.setupWebChromeClient, run when the view gets
 //    `allowsFullscreenVideo`, at the view's making and at each change of the prop): it keeps
 //    the activity's requested orientation as it finds it then; the page's full screen (onShowCustomView) shows the element over the screen, the
@@ -175,6 +176,7 @@ const ERROR_CODES: Record<string, number> = {
   'net::ERR_CONNECTION_FAILED': -6,
   'net::ERR_TUNNEL_CONNECTION_FAILED': -6,
   'net::ERR_TIMED_OUT': -8,
+  'net::ERR_ADDRESS_UNREACHABLE': -6,
 };
 
 type AbortCode = Parameters<Route['abort']>[0];
@@ -192,6 +194,21 @@ function abortCodeOf(error: unknown): AbortCode {
   if (/ETIMEDOUT/.test(message)) return 'timedout';
   if (/socket hang up|ended before|closed|EPIPE/i.test(message)) return 'connectionclosed';
   return 'failed';
+}
+
+// A proxy's Proxy-Status error type (RFC 9209) as the net error Chromium meets without it.
+const PROXY_STATUS_ERRORS: Record<string, AbortCode> = {
+  dns_error: 'namenotresolved',
+  dns_timeout: 'namenotresolved',
+  connection_refused: 'connectionrefused',
+  connection_timeout: 'timedout',
+  connection_terminated: 'connectionreset',
+  destination_ip_unroutable: 'addressunreachable',
+};
+
+function proxyErrorOf(status: string | undefined): AbortCode | null {
+  const kind = /;\s*error=([\w-]+)/.exec(status ?? '')?.[1];
+  return kind ? (PROXY_STATUS_ERRORS[kind] ?? 'failed') : null;
 }
 
 /** Turns of the event loop, so that what React scheduled (a render, its effects) has run. */
@@ -643,6 +660,10 @@ export class ChromiumView {
     } finally {
       this.fetching.delete(request.url());
     }
+    // A proxy that could not reach the host says why (Playwright hands its answer to the
+    // CONNECT over as the document's): the phone, with no proxy, meets that error itself.
+    const proxyError = response.status() === 502 ? proxyErrorOf(response.headers()['proxy-status']) : null;
+    if (proxyError) return route.abort(proxyError).catch(() => undefined);
     const location = response.headers()['location'];
     if (response.status() >= 300 && response.status() < 400 && location) {
       const next = new URL(location, request.url()).href;

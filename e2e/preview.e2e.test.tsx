@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { makeCertificate, type FixtureServer, type RecordedRequest, type Route } from '../browser/harness';
+import { BRIDGE_VERSION } from '../src/bridge/catalogue';
 import { serveSite } from './site';
 
 // The project's version, which the preview's build names.
@@ -58,7 +59,9 @@ document.getElementById('env').textContent = [navigator.userAgent, devicePixelRa
 const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
 const mark = (text) => document.getElementById('probes').insertAdjacentHTML('beforeend', '<i class="probe">' + text + '</i>');
 const probe = (name, promise) => promise.then((value) => mark(name + ' ok ' + value), () => mark(name + ' failed'));
+addEventListener('orvane-bridge-ready', (event) => mark('ready ' + event.detail.version + ' ' + (typeof window.sendMessageToNative)));
 </script>
+<button id="copy-ftp" onclick="post({ type: 'copy-image', uri: 'ftp://cdn.test/cat.png' })">ftp</button>
 <button id="save-missing" onclick="post({ type: 'download-image', uri: 'https://orvane.com/missing.png' })">save</button>
 <button id="haptic" onclick="post({ type: 'haptic', impact: 'heavy' })">haptic</button>
 <button id="share" onclick="navigator.share({ title: 'A post', url: '/p/1' }).then(() => mark('shared'))">share</button>
@@ -385,6 +388,21 @@ it('prints the bridge and the device side of a session, and takes messages from 
   type('click #save-missing');
   await printedLine(/^device   photos: the download failed: .*404/);
   expect(printed).not.toMatch(/^dialog   Photos/m);
+  // The page script's ready moment, once it has run.
+  type('wait .probe');
+  await printedLine(/^page     has \.probe$/);
+  type('text #probes');
+  await printedLine(new RegExp(`^page     "ready ${BRIDGE_VERSION.replace(/\./g, '\\.')} function"$`));
+  // Heard, and left alone by the app: said, with why.
+  type('click #copy-ftp');
+  await printedLine(/^page → app  copy-image \{"uri":"ftp:\/\/cdn\.test\/cat\.png"\}$/);
+  await printedLine(
+    /^ignored  copy-image "ftp:\/\/cdn\.test\/cat\.png": no absolute http or https address on the network; the app does nothing$/,
+  );
+  type('link notaurl');
+  await printedLine(
+    /^ignored  link "notaurl": no service page and no orvane:\/\/ path on the web host; the app sends the page nothing$/,
+  );
   type('click #haptic');
   await printedLine(/^device   haptic heavy \(60 ms at amplitude 70\)$/);
   type('click #light-theme');
@@ -398,8 +416,8 @@ it('prints the bridge and the device side of a session, and takes messages from 
   type('click #copy-double-slash');
   type('click #untrusted');
   type('click #live-reload');
-  type('wait .probe:nth-child(4)');
-  await printedLine(/^page     has \.probe:nth-child\(4\)$/);
+  type('wait .probe:nth-child(5)');
+  await printedLine(/^page     has \.probe:nth-child\(5\)$/);
   await printedLine(new RegExp(`^device   clipboard ← image/png, ${PNG.length} bytes$`));
   type('text #probes');
   const probes = await printedLine(/^page     ".*double-slash/);
@@ -414,8 +432,13 @@ it('prints the bridge and the device side of a session, and takes messages from 
     expect.arrayContaining([`//127.0.0.1:${bystanderPort}/secret`, `//127.0.0.1:${bystanderPort}/cat.png`]),
   );
 
-  // A load that fails says why; the app's own button and `open` get out of the error screen.
-  type('open /fail');
+  // A load that fails says why, with the net error the phone would meet; the app's own
+  // button and `open` get out of the error screen.
+  type('open https://nosuch.invalid/');
+  await printedLine(
+    /^page     the load failed: net::ERR_NAME_NOT_RESOLVED \(error -2\) for https:\/\/nosuch\.invalid\/$/,
+  );
+  type('open https://orvane.com/fail');
   await printedLine(/^page     the load failed: net::ERR_\w+ \(error -?\d+\)/);
   await printedLine(/^screen   load-error screen "Unable to load Orvane .*" \(tap "Try again"\)$/);
   // On the phone the error screen covers the page: a click cannot reach it.
@@ -436,6 +459,10 @@ it('prints the bridge and the device side of a session, and takes messages from 
   await printedLine(/^device   back: the app took it$/);
   type('open /?disableBack=true');
   await printedLine(/^page     https:\/\/orvane\.com\/\?disableBack=true/);
+  // The address is shown from the moment the view is sent there; the app reads it from the
+  // committed document, which a loaded page has.
+  type('wait body');
+  await printedLine(/^page     has body$/);
   type('back');
   await printedLine(/^device   back: the app did not take it; Android sends the app to the background$/);
 

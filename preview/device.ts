@@ -3,6 +3,7 @@
 // permission, a saved photo, a push token — a fake one, said so).
 import { parsePermission, Permissions, type PermissionName } from './permissions';
 import { PHONES, type PhoneName } from './phones';
+import { inspectLink } from './inspector';
 import { ask, maskedAddress, out } from './terminal';
 
 /** The Android version the preview's phone runs: `--android`, or the phone's own. */
@@ -43,6 +44,10 @@ const linkListeners = new Set<(url: string) => void>();
 /** Opens `url` into the running app, as a tapped link would. */
 export function openLinkIntoApp(url: string): void {
   if (linkListeners.size === 0) return out('preview  the app is not listening for links yet');
+  // Required here: the module's own platform imports are this module's stand-ins.
+  const { isOAuthReturnLink, launchLinkAddress } =
+    require('../src/services/useListenLinking') as typeof import('../src/services/useListenLinking');
+  inspectLink(url, launchLinkAddress(url), isOAuthReturnLink(url));
   for (const listener of linkListeners) listener(url);
 }
 

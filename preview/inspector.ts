@@ -1,8 +1,11 @@
 // The bridge, as the preview shows it: each message the page posts with its verdict
-// (heard, or dropped and why), and each message the app sends.
+// (heard, or dropped and why, and ignored and why when the app heard it and does nothing),
+// and each message the app sends.
 import { pageMessageMembers, pageMessageSchemas, type NativeMessage } from '../src/bridge/catalogue';
 import { safeParse } from '../src/bridge/messageBus';
+import { APP_SCHEME } from '../src/config';
 import { isServicePage } from '../src/config/serviceHosts';
+import { webAddress } from '../src/services/webAddress';
 import { masked, out } from './terminal';
 
 function originOf(address: unknown): string {
@@ -13,21 +16,26 @@ function originOf(address: unknown): string {
   }
 }
 
+/** A posted text judged: the line the terminal shows, and the message when it was heard. */
+export type Judged = { line: string; heard: ({ type: string } & Record<string, unknown>) | null };
+
+const dropped = (line: string): Judged => ({ line: `dropped  ${line}`, heard: null });
+
 /** What the app makes of a text the page posted: the same rules as the intake and listeners. */
-export function verdict(text: unknown, address: unknown): string {
+export function judge(text: unknown, address: unknown): Judged {
   if (typeof address !== 'string' || !isServicePage(address)) {
-    return `dropped  from ${originOf(address)}: not an https page on the web or preview host`;
+    return dropped(`from ${originOf(address)}: not an https page on the web or preview host`);
   }
-  if (typeof text !== 'string' || text === '') return 'dropped  an empty message';
+  if (typeof text !== 'string' || text === '') return dropped('an empty message');
   const value = safeParse(text);
-  if (value === undefined) return `dropped  not JSON: ${text.slice(0, 80)}`;
+  if (value === undefined) return dropped(`not JSON: ${text.slice(0, 80)}`);
   if (typeof value !== 'object' || value === null || typeof (value as { type?: unknown }).type !== 'string') {
-    return `dropped  no message type: ${masked(value).slice(0, 80)}`;
+    return dropped(`no message type: ${masked(value).slice(0, 80)}`);
   }
   const record = value as Record<string, unknown>;
   const type = record.type as string;
   if (!Object.prototype.hasOwnProperty.call(pageMessageSchemas, type))
-    return `dropped  unknown type "${type}"`;
+    return dropped(`unknown type "${type}"`);
   const known = type as keyof typeof pageMessageSchemas;
   const picked: Record<string, unknown> = {};
   for (const member of pageMessageMembers[known]) {
@@ -38,30 +46,82 @@ export function verdict(text: unknown, address: unknown): string {
     const issue = result.issues[0]!;
     const where = issue.path.map(String).join('.');
     const why = issue.code === 'custom_error' ? issue.message : issue.code;
-    return `dropped  "${type}" against its schema: ${where ? where + ': ' : ''}${String(why)}`;
+    return dropped(`"${type}" against its schema: ${where ? where + ': ' : ''}${String(why)}`);
   }
-  const { type: _type, ...members } = result.value as Record<string, unknown>;
-  return `page → app  ${type} ${masked(members)}`;
+  const heard = result.value as { type: string } & Record<string, unknown>;
+  const { type: _type, ...members } = heard;
+  return { line: `page → app  ${type} ${masked(members)}`, heard };
 }
 
-// A page that posts in a loop (a frame on a timer) would flood the terminal: the same line
-// is printed at most every 5 s, with a count of the ones held back.
-const REPEAT_MS = 5000;
-const lastPrinted = new Map<string, { at: number; held: number }>();
+export function verdict(text: unknown, address: unknown): string {
+  return judge(text, address).line;
+}
 
-export function inspectPosted(text: unknown, address: unknown): void {
-  const line = verdict(text, address);
-  const now = Date.now();
-  const seen = lastPrinted.get(line);
-  if (seen && now - seen.at < REPEAT_MS) {
-    seen.held++;
+/**
+ * Why the app does nothing with a message it heard, or null when it acts on it: the
+ * listeners' own checks past the schema.
+ */
+export function ignoredBecause(message: { type: string } & Record<string, unknown>): string | null {
+  const { type, uri } = message;
+  if (
+    (type === 'copy-image' || type === 'download-image') &&
+    typeof uri === 'string' &&
+    webAddress(uri) === null
+  )
+    return `${type} ${masked(uri)}: no absolute http or https address on the network; the app does nothing`;
+  return null;
+}
+
+// A page that posts in a loop (a frame on a timer) would flood the terminal: a line is
+// printed once, the same ones in the next 5 s are held back, and their count is printed
+// when those 5 s are over, with the line again.
+const REPEAT_MS = 5000;
+const bursts = new Map<string, { held: number; timer: ReturnType<typeof setTimeout> }>();
+
+function closeBurst(line: string): void {
+  const burst = bursts.get(line);
+  if (!burst) return;
+  if (burst.held === 0) {
+    bursts.delete(line);
     return;
   }
-  out(seen && seen.held > 0 ? `${line} (${seen.held} more like it before)` : line);
-  lastPrinted.set(line, { at: now, held: 0 });
+  out(`${line} (${burst.held} more like it in ${REPEAT_MS / 1000} s)`);
+  // The flood goes on: one count every 5 s.
+  burst.held = 0;
+  burst.timer = setTimeout(() => closeBurst(line), REPEAT_MS);
+  burst.timer.unref?.();
+}
+
+function printOnce(line: string): void {
+  const burst = bursts.get(line);
+  if (burst) {
+    burst.held++;
+    return;
+  }
+  out(line);
+  const timer = setTimeout(() => closeBurst(line), REPEAT_MS);
+  timer.unref?.();
+  bursts.set(line, { held: 0, timer });
+}
+
+export function inspectPosted(text: unknown, address: unknown): void {
+  const { line, heard } = judge(text, address);
+  printOnce(line);
+  const ignored = heard && ignoredBecause(heard);
+  if (ignored) printOnce(`ignored  ${ignored}`);
 }
 
 export function inspectSent(message: NativeMessage): void {
   const { type, ...members } = message;
   out(`app → page  ${type} ${masked(members)}`);
+}
+
+/** Says that the app does nothing with `link`, and why, when it does nothing. */
+export function inspectLink(link: string, address: string | null, signInReturn: boolean): void {
+  if (address !== null) return;
+  out(
+    signInReturn
+      ? `ignored  link ${masked(link)}: the sign-in's return link, which only a sign-in in progress takes`
+      : `ignored  link ${masked(link)}: no service page and no ${APP_SCHEME}:// path on the web host; the app sends the page nothing`,
+  );
 }

@@ -141,6 +141,47 @@ function certificateCheck(): (host: string, port: number) => Promise<string | nu
   };
 }
 
+// How the proxy names the error it met reaching a host (RFC 9209's Proxy-Status error
+// types), so that the view can fail the load with the net error the phone would meet.
+const PROXY_ERRORS: Record<string, string> = {
+  ENOTFOUND: 'dns_error',
+  EAI_AGAIN: 'dns_timeout',
+  ECONNREFUSED: 'connection_refused',
+  ETIMEDOUT: 'connection_timeout',
+  ECONNRESET: 'connection_terminated',
+  EHOSTUNREACH: 'destination_ip_unroutable',
+  ENETUNREACH: 'destination_ip_unroutable',
+};
+
+/**
+ * A tunnel to `host:port`, or, when the host cannot be reached, an answer that says why
+ * (Proxy-Status), instead of a dropped connection that would read as "connection closed".
+ */
+function open(
+  client: net.Socket,
+  host: string,
+  port: number,
+  head: Buffer,
+  track: (socket: net.Socket) => void,
+): void {
+  const upstream = net.connect(port, host);
+  track(upstream);
+  const failed = (error: NodeJS.ErrnoException) => {
+    const kind = PROXY_ERRORS[error.code ?? ''] ?? 'proxy_internal_error';
+    client.end(`HTTP/1.1 502 Bad Gateway\r\nProxy-Status: orvane-preview; error=${kind}\r\n\r\n`);
+  };
+  upstream.once('error', failed);
+  upstream.once('connect', () => {
+    upstream.off('error', failed);
+    upstream.on('error', () => client.destroy());
+    client.on('error', () => upstream.destroy());
+    client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+    upstream.write(head);
+    upstream.pipe(client);
+    client.pipe(upstream);
+  });
+}
+
 export async function startProxy(
   map: HostMap,
   onRefused: (address: string, reason: string) => void = () => undefined,
@@ -218,7 +259,7 @@ export async function startProxy(
     if (map.has(host)) return join(net.connect(localPort, '127.0.0.1'));
     const address = `${host}:${port || 443}`;
     void trusted(host, Number(port || 443)).then((refusal) => {
-      if (refusal === null) return join(net.connect(Number(port || 443), host));
+      if (refusal === null) return open(client, host, Number(port || 443), head, track);
       onRefused(`https://${address}`, refusal);
       client.end('HTTP/1.1 502 Certificate Refused\r\n\r\n');
     });

@@ -1,6 +1,7 @@
 // What the preview prints for each message a page posts: the app's verdict, with the
 // reason for every one it drops, and no flood from a page that posts in a loop.
-import { inspectPosted, verdict } from '../preview/inspector';
+import { inspectLink, inspectPosted, verdict } from '../preview/inspector';
+import { isOAuthReturnLink, launchLinkAddress } from '../src/services/useListenLinking';
 import { masked, maskedText } from '../preview/terminal';
 
 const PAGE = 'https://orvane.com';
@@ -79,7 +80,7 @@ describe('flood control', () => {
     jest.useRealTimers();
   });
 
-  it('prints a repeated line once in 5 s, then again with the count held back', () => {
+  it('prints a line once, and the count of its repeats when their 5 s are over', () => {
     const post = (text: string) => inspectPosted(text, PAGE);
     for (let i = 0; i < 10; i++) {
       post('{"type":"poke"}');
@@ -87,19 +88,79 @@ describe('flood control', () => {
       jest.advanceTimersByTime(400);
     }
     expect(printed).toEqual(['dropped  unknown type "poke"', 'page → app  copy {"content":"a"}']);
+    // The burst's count comes when its 5 s are over, with no later line needed.
     jest.advanceTimersByTime(999);
-    post('{"type":"poke"}');
     expect(printed).toHaveLength(2);
     jest.advanceTimersByTime(1);
+    expect(printed.slice(2)).toEqual([
+      'dropped  unknown type "poke" (9 more like it in 5 s)',
+      'page → app  copy {"content":"a"} (9 more like it in 5 s)',
+    ]);
+    // A flood that goes on is counted every 5 s.
     post('{"type":"poke"}');
     post('{"type":"poke"}');
-    expect(printed.slice(2)).toEqual(['dropped  unknown type "poke" (10 more like it before)']);
+    jest.advanceTimersByTime(5000);
+    expect(printed.slice(4)).toEqual(['dropped  unknown type "poke" (2 more like it in 5 s)']);
+    // Quiet for 5 s: the next one is printed at once, as new.
     jest.advanceTimersByTime(5000);
     post('{"type":"poke"}');
-    expect(printed.slice(3)).toEqual(['dropped  unknown type "poke" (1 more like it before)']);
+    expect(printed.slice(5)).toEqual(['dropped  unknown type "poke"']);
     jest.advanceTimersByTime(5000);
-    post('{"type":"poke"}');
-    expect(printed.slice(4)).toEqual(['dropped  unknown type "poke"']);
+    expect(printed).toHaveLength(6);
+  });
+});
+
+describe('what the app hears and does nothing with', () => {
+  let printed: string[];
+  beforeEach(() => {
+    printed = [];
+    jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      printed.push(String(chunk).trimEnd());
+      return true;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a relative image address', 'copy-image', '/cat.png', true],
+    ['an ftp image address', 'download-image', 'ftp://cdn.test/cat.png', true],
+    ['the device’s own files', 'copy-image', 'http://filesystem.local/data/x.png', true],
+    ['an https image', 'download-image', 'https://cdn.test/cat.png', false],
+  ])('%s', (_case, type, uri, ignored) => {
+    inspectPosted(JSON.stringify({ type, uri }), PAGE);
+    expect(printed[0]).toBe(`page → app  ${type} {"uri":"${uri}"}`);
+    expect(printed.slice(1)).toEqual(
+      ignored
+        ? [
+            `ignored  ${type} "${uri}": no absolute http or https address on the network; the app does nothing`,
+          ]
+        : [],
+    );
+  });
+
+  it.each([
+    ['not an address', 'notaurl', /^ignored  link "notaurl": no service page and no orvane:\/\/ path/],
+    [
+      'a foreign page',
+      'https://elsewhere.test/p',
+      /^ignored  link "https:\/\/elsewhere\.test\/p": no service page/,
+    ],
+    [
+      'a path leaving the web host',
+      'orvane:////evil.test/x',
+      /^ignored  link "orvane:\/\/\/\/evil\.test\/x": no service page/,
+    ],
+    [
+      'the sign-in’s return link',
+      'orvane://oauth-native-callback?code=1',
+      /^ignored  link .*: the sign-in's return link/,
+    ],
+    ['a service page', 'https://orvane.com/p/1', null],
+    ['an app link', 'orvane://p/1', null],
+  ])('a link: %s', (_case, link, line) => {
+    inspectLink(link, launchLinkAddress(link), isOAuthReturnLink(link));
+    if (line) expect(printed).toEqual([expect.stringMatching(line)]);
+    else expect(printed).toEqual([]);
   });
 });
 

@@ -17,10 +17,10 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(bin, { recursive: true, force: true }));
 
-function publish(args: string[]) {
+function publish(args: string[], root = ROOT) {
   const log = path.join(bin, `calls-${Math.random()}.log`);
   fs.writeFileSync(log, '');
-  const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts/publish-contract.js'), ...args], {
+  const run = spawnSync(process.execPath, [path.join(root, 'scripts/publish-contract.js'), ...args], {
     env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}`, FAKE_NPM_LOG: log },
     encoding: 'utf8',
   });
@@ -53,4 +53,21 @@ it.each([
   expect(status).not.toBe(0);
   expect(stderr).toContain(message);
   expect(calls).toEqual([]);
+});
+
+it('refuses a package that is not the catalogue’s current contract, asking npm nothing', () => {
+  // A copy of the project whose package lags the catalogue: its built helper edited.
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-stale-contract-'));
+  try {
+    for (const folder of ['scripts', 'src', 'contract', 'docs'])
+      fs.cpSync(path.join(ROOT, folder), path.join(copy, folder), { recursive: true });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
+    fs.appendFileSync(path.join(copy, 'contract/index.js'), '\n// edited by hand\n');
+    const { status, stderr, calls } = publish(['--registry', 'https://npm.example.test/'], copy);
+    expect(status).toBe(1);
+    expect(stderr).toContain('Not publishing: the contract package is stale');
+    expect(calls).toEqual([]);
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
 });

@@ -18,6 +18,7 @@ import {
   utf8Length,
 } from '../platform/media';
 import { ignoreFailure } from '../platform/ignoreFailure';
+import { webAddress } from './webAddress';
 import { runningUpdateInfo } from '../platform/updates';
 import { latestImageCopies, type ImageCopy } from './imageCopies';
 
@@ -25,21 +26,6 @@ import { latestImageCopies, type ImageCopy } from './imageCopies';
 export const IMAGE_LIMITS = { maxBytes: 20 * 1024 * 1024, timeoutMs: 30_000 };
 /** Image transfers that run at once, and that may wait for a turn; more are dropped. */
 export const IMAGE_TRANSFERS = { running: 3, waiting: 12 };
-
-/**
- * The address to fetch an image from: http and https only, on a host of the network.
- * Expo's fetch answers "http://filesystem.local/<path>" (any address whose text starts
- * so) from the device's own files, which would hand a page the app's private data.
- */
-function webAddress(uri: string): string | null {
-  try {
-    const url = new URL(uri);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    return /^filesystem.local/.test(url.hostname) ? null : url.href;
-  } catch {
-    return null;
-  }
-}
 
 let running = 0;
 const waiting: (() => void)[] = [];

@@ -25,7 +25,7 @@ function appSchemePath(link: string): string {
 }
 
 /** The social sign-in's return link: it belongs to the sign-in alone. */
-function isOAuthReturnLink(link: string): boolean {
+export function isOAuthReturnLink(link: string): boolean {
   return isAppSchemeLink(link) && appSchemePath(link).replace(/^\/+/, '').split('/')[0] === OAUTH_RETURN_PATH;
 }
 
