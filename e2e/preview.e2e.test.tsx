@@ -14,7 +14,16 @@ import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { makeCertificate, type FixtureServer, type RecordedRequest, type Route } from '../browser/harness';
+import { chromium, type Browser } from 'playwright-core';
+
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  makeCertificate,
+  type FixtureServer,
+  type RecordedRequest,
+  type Route,
+} from '../browser/harness';
 import { BRIDGE_VERSION } from '../src/bridge/catalogue';
 import { serveSite } from './site';
 
@@ -61,6 +70,8 @@ const mark = (text) => document.getElementById('probes').insertAdjacentHTML('bef
 const probe = (name, promise) => promise.then((value) => mark(name + ' ok ' + value), () => mark(name + ' failed'));
 addEventListener('orvane-bridge-ready', (event) => mark('ready ' + event.detail.version + ' ' + (typeof window.sendMessageToNative)));
 </script>
+<p id="scheme">light</p>
+<script>matchMedia('(prefers-color-scheme: dark)').addEventListener('change', (event) => { document.getElementById('scheme').textContent = event.matches ? 'dark' : 'light'; });</script>
 <button id="copy-ftp" onclick="post({ type: 'copy-image', uri: 'ftp://cdn.test/cat.png' })">ftp</button>
 <button id="save-missing" onclick="post({ type: 'download-image', uri: 'https://orvane.com/missing.png' })">save</button>
 <button id="haptic" onclick="post({ type: 'haptic', impact: 'heavy' })">haptic</button>
@@ -602,3 +613,151 @@ it('stopped from outside in the middle of a command, ends its session and its Ch
   preview.kill('SIGTERM');
   expect(await ended([preview.pid!, ...family], 8000)).toEqual([]);
 }, 180000);
+
+/** An answer of Node's own HTTP client to a request of the panel's, with the headers given. */
+function panelRequest(
+  address: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string },
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(address, { method, headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+      response.destroy();
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+it('shows the session live in its bridge panel, and is driven from it', async () => {
+  preview = startPreview(['--site', origin, '--map', `www.foreign.test=${origin}`, '--headless']);
+  const announced = await printedLine(/^preview  bridge panel on \S+ \(this machine only\)$/, 120000);
+  const panelUrl = new URL(announced.split(' ')[5]!);
+  expect(panelUrl.hostname).toBe('127.0.0.1');
+  const key = panelUrl.searchParams.get('key')!;
+  const base = panelUrl.origin;
+  await printedLine(/^dropped  from https:\/\/www\.foreign\.test/, 120000);
+
+  // Only the panel's own page drives it: the key, the panel's host and its origin are needed.
+  const command = (headers: http.OutgoingHttpHeaders, line: string) =>
+    panelRequest(`${base}/command`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ line }),
+    });
+  expect(await panelRequest(`${base}/events`, {})).toBe(403);
+  expect(await panelRequest(`${base}/events?key=${'0'.repeat(32)}`, {})).toBe(403);
+  expect(
+    await panelRequest(`${base}/events?key=${key}`, { headers: { host: `rebound.test:${panelUrl.port}` } }),
+  ).toBe(421);
+  expect(await command({ 'x-panel-key': key, origin: 'https://elsewhere.test' }, 'back')).toBe(403);
+  expect(await command({ origin: base }, 'back')).toBe(403);
+  for (const line of ['quit', 'screenshot /tmp/x.png', 'wait body'])
+    expect(await command({ 'x-panel-key': key, origin: base }, line)).toBe(400);
+  expect(printed).not.toMatch(/^panel /m);
+
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const panel = await browser.newPage({ viewport: { width: 1400, height: 1100 } });
+    await panel.goto(panelUrl.href);
+    // What came before the panel was opened is there, and the page's own frames are drawn.
+    await panel.locator('tr.dropped', { hasText: 'not an https page' }).first().waitFor();
+    await panel.waitForFunction(
+      () => (document.querySelector('#screen') as HTMLImageElement).naturalWidth > 0,
+    );
+    await panel.waitForFunction(
+      () =>
+        document.querySelector('#android') instanceof HTMLSelectElement &&
+        (document.querySelector('#android') as HTMLSelectElement).value === '15',
+    );
+
+    type('open /tools');
+    type('wait #haptic');
+    await printedLine(/^page     has #haptic$/);
+    type('click #haptic');
+    type('click #copy-ftp');
+    type('click #share');
+    const haptic = panel.locator('tr.heard', { hasText: 'haptic' });
+    await haptic.waitFor();
+    await panel.locator('tr.ignored', { hasText: 'ftp://cdn.test/cat.png' }).waitFor();
+    // The app's reply is joined to the message it answers.
+    const share = panel.locator('tr.heard', { hasText: 'share-1' }).first();
+    await share.locator('td.verdict', { hasText: /reply #\d+ share-result/ }).waitFor();
+    await panel
+      .locator('tr.sent', { hasText: 'share-result' })
+      .locator('td.verdict', { hasText: /answers #\d+/ })
+      .waitFor();
+
+    // Filtered by text, and by verdict.
+    await panel.fill('#filter', 'haptic');
+    await expect(panel.locator('#messages tbody tr:not(.hidden)').allTextContents()).resolves.toEqual([
+      expect.stringContaining('haptic'),
+    ]);
+    await panel.fill('#filter', '');
+    await panel.uncheck('[data-verdict="heard"]');
+    expect(await panel.locator('tr.heard:not(.hidden)').count()).toBe(0);
+    expect(await panel.locator('tr.ignored:not(.hidden)').count()).toBe(1);
+    await panel.check('[data-verdict="heard"]');
+
+    // Sent again as it crossed: the device plays it again.
+    await haptic.getByRole('button', { name: 'Re-send' }).click();
+    await printedLine(/^panel    resend \d+$/);
+    await panel.locator('tr.heard', { hasText: 'haptic' }).nth(1).waitFor();
+    expect(printed.match(/^device   haptic heavy/gm)).toHaveLength(2);
+
+    // An app-to-page message from the panel's form, checked against the catalogue.
+    await panel.selectOption('#send-type', 'router-push');
+    await panel.fill('#send-members', '{"path":"/p/9"}');
+    await panel.click('#send button');
+    await printedLine(/^app → page  router-push \{"path":"\/p\/9"\}$/);
+    await panel.locator('tr.sent', { hasText: '/p/9' }).waitFor();
+
+    // The device's switches: Android 9 asks before saving a photo; the dialog is the panel's too.
+    await panel.selectOption('#android', '9');
+    await printedLine(/^device   Android 9 from now on/);
+    type('click #save-missing');
+    const dialog = panel.getByRole('dialog', { name: 'Photos' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Allow', exact: true }).click();
+    await printedLine(/^dialog   "Allow" pressed in "Photos"$/);
+    await panel.locator('#permission-photos').evaluate(
+      (select: HTMLSelectElement) =>
+        new Promise<void>((resolve) => {
+          const check = () => (select.value === 'granted' ? resolve() : setTimeout(check, 20));
+          check();
+        }),
+    );
+    expect(await panel.locator('#dialogs .dialog').count()).toBe(0);
+
+    await panel.selectOption('#theme', 'dark');
+    await printedLine(/^device   dark theme on/);
+    type('text #scheme');
+    await printedLine(/^page     "dark"$/);
+
+    // Offline: the app's load-error screen is drawn over the page, and its button taps.
+    await panel.selectOption('#online', 'offline');
+    await printedLine(/^device   offline: no connection$/);
+    await panel.click('button[data-command="reload"]');
+    const errorScreen = panel.locator('[data-layer="load-error screen"]');
+    await errorScreen.getByRole('heading', { name: 'Unable to load Orvane' }).waitFor();
+    await errorScreen.getByText('You appear to be offline. Check your connection and try again.').waitFor();
+    const shot = await panel.screenshot();
+    expect(shot.length).toBeGreaterThan(10000);
+    await errorScreen.getByRole('button', { name: 'Try again' }).click();
+    await printedLine(/^screen   "Try again" tapped$/);
+    // Online again, the app loads the site again by itself.
+    await panel.selectOption('#online', 'online');
+    await printedLine(/^device   online again$/);
+    await errorScreen.waitFor({ state: 'detached' });
+  } finally {
+    await browser?.close();
+  }
+  type('quit');
+  await printedLine(/^preview  closed$/);
+}, 240000);

@@ -1,12 +1,29 @@
 // The bridge, as the preview shows it: each message the page posts with its verdict
 // (heard, or dropped and why, and ignored and why when the app heard it and does nothing),
 // and each message the app sends.
-import { pageMessageMembers, pageMessageSchemas, type NativeMessage } from '../src/bridge/catalogue';
+import {
+  appMessageObjects,
+  pageMessageMembers,
+  pageMessageSchemas,
+  type NativeMessage,
+} from '../src/bridge/catalogue';
 import { safeParse } from '../src/bridge/messageBus';
 import { APP_SCHEME } from '../src/config';
 import { isServicePage } from '../src/config/serviceHosts';
 import { webAddress } from '../src/services/webAddress';
+import { publish, type MessageEntry } from './feed';
 import { masked, out } from './terminal';
+
+// What each page message is answered with, from the contract's notes: the app-to-page
+// types its reply names.
+const { NOTES } = require('../scripts/contract/notes') as { NOTES: Record<string, { reply: string }> };
+const APP_TYPES = new Set(Object.keys(appMessageObjects));
+const REPLY_TYPES: Record<string, string[]> = Object.fromEntries(
+  Object.entries(NOTES).map(([type, note]) => [
+    type,
+    [...note.reply.matchAll(/`([\w-]+)`/g)].map((match) => match[1]!).filter((name) => APP_TYPES.has(name)),
+  ]),
+);
 
 function originOf(address: unknown): string {
   try {
@@ -104,16 +121,82 @@ function printOnce(line: string): void {
   bursts.set(line, { held: 0, timer });
 }
 
+// The panel's list: the texts and messages as they crossed, kept here (unmasked, for a
+// re-send) and never published; the panel gets them masked.
+const KEPT = 500;
+let nextEntry = 1;
+const posted = new Map<number, string>();
+const sent = new Map<number, NativeMessage>();
+/** Heard page messages that wait for a reply: entry, type, `id` member. */
+const awaiting: { entry: number; replies: string[]; id: unknown }[] = [];
+
+function keep<T>(store: Map<number, T>, id: number, value: T): void {
+  store.set(id, value);
+  if (store.size > KEPT) store.delete(store.keys().next().value!);
+}
+
+function entry(
+  fields: Omit<MessageEntry, 'id' | 'at' | 'replyTo' | 'resendable'>,
+  resendable: boolean,
+  replyTo: number | null = null,
+): MessageEntry {
+  return { id: nextEntry++, at: Date.now(), replyTo, resendable, ...fields };
+}
+
 export function inspectPosted(text: unknown, address: unknown): void {
   const { line, heard } = judge(text, address);
   printOnce(line);
   const ignored = heard && ignoredBecause(heard);
   if (ignored) printOnce(`ignored  ${ignored}`);
+  const { type: _type, ...members } = heard ?? {};
+  // Only a text the main page posted can be posted again from it.
+  const resendable = typeof text === 'string' && typeof address === 'string' && isServicePage(address);
+  const record = entry(
+    {
+      direction: 'page → app',
+      type: heard?.type ?? null,
+      members: heard ? masked(members) : '',
+      verdict: heard ? (ignored ? 'ignored' : 'heard') : 'dropped',
+      reason: heard ? ignored : line.replace(/^dropped {2}/, ''),
+    },
+    resendable,
+  );
+  if (resendable) keep(posted, record.id, text as string);
+  if (heard && !ignored && REPLY_TYPES[heard.type]?.length) {
+    awaiting.push({ entry: record.id, replies: REPLY_TYPES[heard.type]!, id: heard.id });
+    if (awaiting.length > KEPT) awaiting.shift();
+  }
+  publish({ kind: 'message', entry: record });
 }
 
 export function inspectSent(message: NativeMessage): void {
   const { type, ...members } = message;
   out(`app → page  ${type} ${masked(members)}`);
+  // The latest heard message this answers (the same `id` where both have one).
+  const id = (message as { id?: unknown }).id;
+  let index = awaiting.length - 1;
+  while (
+    index >= 0 &&
+    !(awaiting[index]!.replies.includes(type) && (id === undefined || awaiting[index]!.id === id))
+  )
+    index--;
+  const answered = index >= 0 ? awaiting.splice(index, 1)[0]!.entry : null;
+  const record = entry(
+    { direction: 'app → page', type, members: masked(members), verdict: 'sent', reason: null },
+    true,
+    answered,
+  );
+  keep(sent, record.id, message);
+  publish({ kind: 'message', entry: record });
+  if (answered !== null) publish({ kind: 'reply', to: answered, reply: record.id });
+}
+
+/** What was posted or sent as entry `id`, for a re-send; null when it is not kept. */
+export function kept(id: number): { posted: string } | { sent: NativeMessage } | null {
+  const text = posted.get(id);
+  if (text !== undefined) return { posted: text };
+  const message = sent.get(id);
+  return message ? { sent: message } : null;
 }
 
 /** Says that the app does nothing with `link`, and why, when it does nothing. */

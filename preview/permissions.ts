@@ -22,7 +22,8 @@ export class Permissions {
   private readonly denials: Record<PermissionName, number> = { photos: 0, notifications: 0 };
 
   constructor(
-    readonly android: number,
+    /** The Android version, which the `android` command changes, as an update would. */
+    public android: number,
     start: Partial<Record<PermissionName, PermissionState>> = {},
   ) {
     this.states = { photos: 'ask', notifications: 'ask', ...start };
@@ -51,6 +52,12 @@ export class Permissions {
       this.states[name] = this.denials[name] >= 2 && this.android >= 11 ? 'blocked' : 'denied';
     }
     return this.get(name);
+  }
+
+  /** The person changes it in the settings: as they leave it, denials forgotten. */
+  set(name: PermissionName, state: PermissionState): void {
+    this.states[name] = state;
+    this.denials[name] = state === 'denied' ? 1 : 0;
   }
 
   state(name: PermissionName): PermissionState {

@@ -5,7 +5,7 @@
 // preview/device.ts; the terminal reads commands (`help`) until `quit`.
 import '../e2e/withChromiumWebView';
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -17,6 +17,7 @@ import {
   systemBrowser,
   useBrowser,
   useContextOptions,
+  useContextOptions as setViewContext,
   pageWatchers,
   setOffline,
   turns,
@@ -29,6 +30,10 @@ import { NativeMessageController } from '../src/bridge/sender';
 import { ErrorReporter } from '../src/platform/errorReporter';
 import { BASE_API_URL, BASE_WEB_URL } from '../src/config';
 import { ANDROID_VERSION, connectivity, openLinkIntoApp, permissions } from './device';
+import { publish, type DeviceState, type ScreenLayer, type ScreenState } from './feed';
+import { kept } from './inspector';
+import { startPanel, type Panel } from './panel';
+import { PERMISSION_NAMES, parsePermission } from './permissions';
 import { network } from '../test/network';
 import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../test/notificationsDouble';
 import { PHONES, androidWebViewUserAgent, type PhoneName } from './phones';
@@ -99,6 +104,10 @@ const HELP = [
   '  back                      the hardware back button',
   '  reload                    the web view reloads its page',
   '  offline | online          the device loses or finds its connection',
+  '  android <n>               the phone runs Android n from now on (8 to 16)',
+  '  permission <name>=<state> set in the settings: photos or notifications, ask|granted|denied|blocked',
+  '  theme light | dark        the phone’s dark theme off or on, as the page reads it',
+  '  resend <n>                the bridge panel’s message n again, as it crossed',
   `  screenshot [file.png]     save what the page shows (in ${os.tmpdir()} unless a path is given)`,
   '  quit',
   '',
@@ -182,7 +191,7 @@ function installSignIn(tokenRef: { current: string | null }): void {
   });
 }
 
-type Node = { children: (Node | string)[]; props: Record<string, unknown> };
+type Node = { type: unknown; children: (Node | string)[]; props: Record<string, unknown> };
 
 function textOf(node: Node | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join(' ').replace(/\s+/g, ' ').trim();
@@ -275,6 +284,104 @@ function themeSummary(screen: { UNSAFE_root: unknown }): string {
   const colour = style.reduce<string | undefined>((found, part) => part?.backgroundColor ?? found, undefined);
   const icons = bar?.props.barStyle === 'light-content' ? 'light' : bar ? 'dark' : 'unset';
   return `status bar ${icons} icons, frame ${colour ?? 'unset'}, colour scheme ${colorScheme ?? 'unset'}`;
+}
+
+/** The colour a style sets for `property`, the last one of its parts that sets it. */
+function styleColour(node: Node, property: 'backgroundColor' | 'color'): string | null {
+  const parts = [node.props.style].flat(Infinity) as (Record<string, unknown> | undefined)[];
+  const found = parts.reduce<unknown>((colour, part) => part?.[property] ?? colour, undefined);
+  return typeof found === 'string' ? found : null;
+}
+
+/** The background a screen is drawn on: its own, or that of the view around it. */
+function backgroundOf(node: Node & { parent?: Node | null }): string | null {
+  for (let at: (Node & { parent?: Node | null }) | null | undefined = node; at; at = at.parent) {
+    if (at.props.testID === 'frame') return null;
+    const colour = styleColour(at, 'backgroundColor');
+    if (colour) return colour;
+  }
+  return null;
+}
+
+/** The first colour set for `property` in `node` or under it. */
+function colourUnder(node: Node & Partial<Root>, property: 'backgroundColor' | 'color'): string | null {
+  for (const candidate of [node, ...((node as Root).findAll?.(() => true) ?? [])]) {
+    const colour = styleColour(candidate, property);
+    if (colour) return colour;
+  }
+  return null;
+}
+
+/** The app's screens over the web view as the panel draws them: their colours, texts and buttons. */
+function screenLayers(screen: { UNSAFE_root: unknown }): ScreenLayer[] {
+  const root = screen.UNSAFE_root as Root;
+  const layers: ScreenLayer[] = [];
+  for (const [testID, name] of [...LAYERS].reverse()) {
+    const node = root.findAll((candidate) => candidate.props.testID === testID)[0] as
+      (Node & Root) | undefined;
+    if (!node) continue;
+    const buttons = buttonsIn(node);
+    const inButton = new Set(buttons.flatMap((button) => (button as Node & Root).findAll(() => true)));
+    const texts = node
+      .findAll((candidate) => candidate.type === 'Text' && !inButton.has(candidate))
+      .map((text) => ({
+        text: textOf(text),
+        color: styleColour(text, 'color'),
+        header: text.props.accessibilityRole === 'header',
+      }))
+      .filter((text) => text.text !== '');
+    layers.push({
+      name,
+      background: backgroundOf(node),
+      texts,
+      buttons: buttons.map((button) => ({
+        text: textOf(button),
+        background: colourUnder(button, 'backgroundColor'),
+        color: colourUnder(button, 'color'),
+      })),
+    });
+  }
+  return layers;
+}
+
+let framesDrawn = 0;
+let latestFrame: Buffer | null = null;
+let deviceTheme: 'light' | 'dark' = 'light';
+
+function screenState(screen: { UNSAFE_root: unknown }): ScreenState {
+  const root = screen.UNSAFE_root as Root;
+  const bar = root.findAll((node) => typeof node.props.barStyle === 'string')[0];
+  const frame = root.findAll((node) => node.props.testID === 'frame')[0];
+  return {
+    layers: screenLayers(screen),
+    statusBarIcons: bar?.props.barStyle === 'light-content' ? 'light' : bar ? 'dark' : 'unset',
+    frame: frame ? styleColour(frame, 'backgroundColor') : null,
+    address: view()?.url ? maskedAddress(view()!.url!) : null,
+    frames: framesDrawn,
+  };
+}
+
+function deviceState(phone: { name: string; width: number; height: number }): DeviceState {
+  return {
+    phone: { name: phone.name, width: phone.width, height: phone.height },
+    android: permissions.android,
+    permissions: Object.fromEntries(PERMISSION_NAMES.map((name) => [name, permissions.state(name)])),
+    online: connectivity.online,
+    theme: deviceTheme,
+  };
+}
+
+/** Draws the page's frames for the panel, from Chromium's screencast of it. */
+async function castScreen(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  session.on('Page.screencastFrame', ({ data, sessionId }) => {
+    if (view()?.page === page) {
+      latestFrame = Buffer.from(data, 'base64');
+      framesDrawn++;
+    }
+    void session.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+  });
+  await session.send('Page.startScreencast', { format: 'jpeg', quality: 80 });
 }
 
 function view(): ChromiumView | undefined {
@@ -425,6 +532,59 @@ function pressBack(): void {
   }
 }
 
+/** The phone runs another Android from now on: its permissions' rules, and the user agent of the next load. */
+let userAgentFor: (android: number) => string = () => '';
+let contextSettings: BrowserContextOptions = {};
+async function switchAndroid(text: string): Promise<void> {
+  const android = Number(text);
+  if (!/^\d+$/.test(text) || android < 8 || android > 16)
+    return out('preview  android takes an Android version from 8 to 16');
+  permissions.android = android;
+  const userAgent = userAgentFor(android);
+  contextSettings = { ...contextSettings, userAgent };
+  setViewContext(contextSettings);
+  const page = livePage();
+  if (page) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setUserAgentOverride', { userAgent }).finally(() => session.detach());
+  }
+  out(`device   Android ${android} from now on (the user agent on the next load)`);
+}
+
+function setPermission(text: string): void {
+  let parsed;
+  try {
+    parsed = parsePermission(text);
+  } catch (error) {
+    return out(`preview  ${(error as Error).message.replace('--permission', 'permission')}`);
+  }
+  const [name, state] = parsed;
+  permissions.set(name, state);
+  out(`device   settings: ${name} ${state}`);
+}
+
+async function switchTheme(text: string): Promise<void> {
+  if (text !== 'light' && text !== 'dark') return out('preview  theme takes light or dark');
+  deviceTheme = text;
+  contextSettings = { ...contextSettings, colorScheme: text };
+  setViewContext(contextSettings);
+  await livePage()?.emulateMedia({ colorScheme: text });
+  out(`device   dark theme ${text === 'dark' ? 'on' : 'off'} (the page's prefers-color-scheme)`);
+}
+
+/** The panel's message `n` again: a page's text posted from the page, or the app's message sent. */
+async function resend(text: string): Promise<void> {
+  const entry = kept(Number(text));
+  if (!entry) return out(`preview  no message ${text} to send again`);
+  if ('sent' in entry) {
+    NativeMessageController.send(webViewHandle(), entry.sent);
+    return;
+  }
+  const page = livePage();
+  if (!page) return out('preview  no page to post from');
+  await evaluateRaw(page, `window.ReactNativeWebView.postMessage(${JSON.stringify(entry.posted)})`);
+}
+
 async function switchConnection(online: boolean): Promise<void> {
   await setOffline(!online);
   connectivity.set(online);
@@ -457,12 +617,20 @@ async function runCommand(input: string, quit: () => void): Promise<void> {
       return switchConnection(command === 'online');
     case 'quit':
       return quit();
+    case 'android':
+      return switchAndroid(rest);
+    case 'permission':
+      return setPermission(rest);
   }
   const appCommand = AFTER_PAGE[command];
   if (appCommand) return onPage(what, async () => appCommand(rest), true);
   switch (command) {
     case 'send':
       return onPage(what, async () => sendFromTerminal(rest));
+    case 'resend':
+      return onPage(what, () => resend(rest));
+    case 'theme':
+      return onPage(what, () => switchTheme(rest));
     case 'open':
       return onPage(
         what,
@@ -568,6 +736,7 @@ it('runs a preview session', async () => {
         )(request);
   });
   let browser: Browser | undefined;
+  let panel: Panel | undefined;
   let closed: (why: string) => void = () => undefined;
   try {
     try {
@@ -608,16 +777,19 @@ it('runs a preview session', async () => {
         `preview  DevTools on http://127.0.0.1:${devtoolsPort} (in Chromium: chrome://inspect, Configure, add 127.0.0.1:${devtoolsPort})`,
       );
     useBrowser(browser);
-    useContextOptions({
+    userAgentFor = (android) => androidWebViewUserAgent({ ...phone, android: String(android) }, version);
+    contextSettings = {
       viewport: { width: phone.width, height: phone.height },
       deviceScaleFactor: pixelRatio,
       isMobile: true,
       hasTouch: true,
-      userAgent: androidWebViewUserAgent({ ...phone, android: String(ANDROID_VERSION) }, version),
+      userAgent: userAgentFor(ANDROID_VERSION),
+      colorScheme: deviceTheme,
       // Certificates are checked as the device checks them, by the proxy: the mapped hosts'
       // local certificate is the one Chromium is not asked about.
       ignoreHTTPSErrors: true,
-    });
+    };
+    useContextOptions(contextSettings);
     installDeviceDialogs();
     jest.spyOn(Appearance, 'setColorScheme').mockImplementation((scheme) => {
       colorScheme = scheme ?? 'unset';
@@ -627,6 +799,7 @@ it('runs a preview session', async () => {
     // The page's console, as a developer would read it in its DevTools.
     let linked = false;
     pageWatchers.add((page) => {
+      void castScreen(page).catch(() => undefined);
       if (devtoolsPort && !linked) {
         linked = true;
         void page
@@ -667,9 +840,31 @@ it('runs a preview session', async () => {
     // The app runs on its own from here, as on a device: no test is waiting on its updates.
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
+    // The terminal's and the panel's commands run one after another, in the order given.
+    let queue = Promise.resolve();
+    let quit: () => void = () => undefined;
+    const enqueue = (input: string) => {
+      queue = queue.then(() =>
+        runCommand(input, () => quit()).catch((error: unknown) =>
+          out(`preview  ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`),
+        ),
+      );
+      return queue;
+    };
+    panel = await startPanel({
+      run: (input) => {
+        out(`panel    ${input}`);
+        return enqueue(input);
+      },
+      screen: () => latestFrame,
+    });
+    out(`preview  bridge panel on ${panel.url} (this machine only)`);
+
     let shown: string | null = null;
     let layers = '';
     let theme = '';
+    let drawn = '';
+    let deviceShown = '';
     let opened = systemBrowser.length;
     const watch = setInterval(() => {
       const address = view()?.url ?? null;
@@ -690,6 +885,16 @@ it('runs a preview session', async () => {
         theme = applied;
         out(`theme    ${applied}`);
       }
+      const state = screenState(screen);
+      if (JSON.stringify(state) !== drawn) {
+        drawn = JSON.stringify(state);
+        publish({ kind: 'screen', screen: state });
+      }
+      const deviceNow = deviceState(phone);
+      if (JSON.stringify(deviceNow) !== deviceShown) {
+        deviceShown = JSON.stringify(deviceNow);
+        publish({ kind: 'device', device: deviceNow });
+      }
     }, 200);
     browser.on('disconnected', () => closed('Chromium was closed'));
     out(
@@ -698,21 +903,14 @@ it('runs a preview session', async () => {
 
     await new Promise<void>((resolve) => {
       const terminal = readline.createInterface({ input: process.stdin });
-      let queue = Promise.resolve();
-      const quit = () => {
+      quit = () => {
         terminal.close();
       };
       closed = (why) => {
         out(`preview  ${why}: the session ends`);
         quit();
       };
-      terminal.on('line', (input) => {
-        queue = queue.then(() =>
-          runCommand(input, quit).catch((error: unknown) =>
-            out(`preview  ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`),
-          ),
-        );
-      });
+      terminal.on('line', (input) => void enqueue(input));
       terminal.on('close', () => void queue.then(resolve));
     });
     closed = () => undefined;
@@ -721,6 +919,7 @@ it('runs a preview session', async () => {
     out('preview  closed');
   } finally {
     await Promise.race([browser?.close(), new Promise((resolve) => setTimeout(resolve, 5000))]);
+    await panel?.close();
     await devtools?.close();
     await proxy.stop();
     process.stdin.unref?.();

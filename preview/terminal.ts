@@ -1,5 +1,7 @@
 // The preview's terminal: every line the developer reads, the open dialogs they answer,
-// and the masking of secrets. Lines go straight to stdout, past jest's console.
+// and the masking of secrets. Lines go straight to stdout, past jest's console, and to the
+// bridge panel.
+import { publish } from './feed';
 
 // Names of members, query and fragment parameters, and cookies that carry secrets.
 const SECRET_MEMBER = /token|ticket|secret|password|session|jwt|authorization/i;
@@ -22,7 +24,9 @@ export function maskedText(text: string): string {
 
 /** Every line the developer reads, with secrets masked. */
 export function out(line: string): void {
-  process.stdout.write(maskedText(line) + '\n');
+  const text = maskedText(line);
+  process.stdout.write(text + '\n');
+  publish({ kind: 'line', text });
 }
 
 // A text longer than this is shown cut, with its whole length: a page's long log lines or
@@ -53,14 +57,20 @@ export const maskedAddress = maskedText;
 
 type Dialog = {
   title: string;
+  message?: string;
   buttons: { text: string; onPress?: () => void }[];
   settle?: (index: number) => void;
 };
 const dialogs: Dialog[] = [];
 
 /** Shows a dialog with numbered buttons; `press <n>` answers the oldest one open. */
-export function showDialog(title: string, message: string | undefined, dialog: Omit<Dialog, 'title'>): void {
-  dialogs.push({ title, ...dialog });
+export function showDialog(
+  title: string,
+  message: string | undefined,
+  dialog: Omit<Dialog, 'title' | 'message'>,
+): void {
+  dialogs.push({ title, message, ...dialog });
+  publishDialogs();
   out(`dialog   ${title}${message ? ' — ' + message : ''}`);
   out(
     '         ' +
@@ -88,6 +98,18 @@ export function listDialogs(): void {
   );
 }
 
+/** The open dialogs for the panel, oldest first, secrets masked. */
+function publishDialogs(): void {
+  publish({
+    kind: 'dialogs',
+    dialogs: dialogs.map((dialog) => ({
+      title: maskedText(dialog.title),
+      message: dialog.message === undefined ? null : maskedText(dialog.message),
+      buttons: dialog.buttons.map((button) => maskedText(button.text)),
+    })),
+  });
+}
+
 export function press(choice: number): void {
   const dialog = dialogs.shift();
   if (!dialog) return out('preview  no dialog is open');
@@ -96,6 +118,7 @@ export function press(choice: number): void {
     dialogs.unshift(dialog);
     return out(`preview  the dialog has buttons 1 to ${dialog.buttons.length}`);
   }
+  publishDialogs();
   out(`dialog   "${button.text}" pressed in "${dialog.title}"`);
   dialog.settle?.(choice - 1);
   button.onPress?.();

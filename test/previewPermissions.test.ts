@@ -81,3 +81,34 @@ describe('the preview phone asks as its Android version does', () => {
     expect({ dialogs, last }).toEqual(expected);
   });
 });
+
+describe('the settings and an Android update change what the phone asks', () => {
+  const denyAll = () => Promise.resolve(false);
+
+  it('a permission reset in the settings starts over: one denial no longer blocks it', async () => {
+    const phone = new Permissions(14);
+    await phone.request('notifications', denyAll);
+    await phone.request('notifications', denyAll);
+    expect(phone.state('notifications')).toBe('blocked');
+    phone.set('notifications', 'ask');
+    let asked = 0;
+    const answer = await phone.request('notifications', () => (asked++, Promise.resolve(false)));
+    expect([asked, answer, phone.state('notifications')]).toEqual([
+      1,
+      { granted: false, canAskAgain: true },
+      'denied',
+    ]);
+    phone.set('notifications', 'granted');
+    expect(phone.get('notifications')).toEqual({ granted: true, canAskAgain: false });
+  });
+
+  it('a phone that moves to Android 9 asks for photos it saved without asking before', async () => {
+    const phone = new Permissions(15);
+    expect(phone.get('photos')).toEqual({ granted: true, canAskAgain: false });
+    phone.android = 9;
+    expect(phone.get('photos')).toEqual({ granted: false, canAskAgain: true });
+    let asked = 0;
+    await phone.request('photos', () => (asked++, Promise.resolve(true)));
+    expect([asked, phone.state('photos')]).toEqual([1, 'granted']);
+  });
+});
