@@ -19,7 +19,7 @@ export interface PageToAppMessages {
     };
   };
   /**
-   * Writes message to the app's log.
+   * Writes message to the app's log. Inside the app the page script sends each console.log call as one (its arguments as JSON, joined by spaces; a line over 10,000 UTF-16 code units cut to that length, ending in … [cut: N characters in all]), so DevTools' console does not show them.
    * Reply: nothing.
    */
   "log": {

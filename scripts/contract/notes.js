@@ -10,7 +10,10 @@ const NOTES = {
     does: 'Follows `data.theme` and `data.bg` in the status bar, the frame and the colour scheme, and keeps them across restarts. The dark themes are the names listed, matched exactly (lower case): "Dark" or any other name is a light theme.',
     reply: 'nothing',
   },
-  log: { does: "Writes `message` to the app's log.", reply: 'nothing' },
+  log: {
+    does: "Writes `message` to the app's log. Inside the app the page script sends each `console.log` call as one (its arguments as JSON, joined by spaces; a line over 10,000 UTF-16 code units cut to that length, ending in `… [cut: N characters in all]`), so DevTools' console does not show them.",
+    reply: 'nothing',
+  },
   haptic: {
     does: 'Plays a haptic impact of the strength `impact` names; a text that names none still plays the default impact.',
     reply: 'nothing',
