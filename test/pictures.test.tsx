@@ -1,10 +1,9 @@
 // The app's pictures: stored as the store and Android's resource tools take them, and the
 // splash hand-over, where Android fades its splash screen out over the start-up overlay:
 // the mark must be in the same place at the same size in both, on every screen.
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import * as ReactNative from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
@@ -12,6 +11,13 @@ import { StartupLoadingView } from '../src/app/StartupLoadingView';
 import { readPng, visibleBox, type Box } from './png';
 
 const ROOT = path.join(__dirname, '..');
+
+// The window the screens are laid out in (React Native's useWindowDimensions reads it).
+let mockWindow = { width: 360, height: 800 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ ...mockWindow, scale: 3, fontScale: 1 }),
+}));
 const ASSETS = path.join(ROOT, 'assets');
 
 it.each(fs.readdirSync(ASSETS).filter((name) => name.endsWith('.png')))('%s is an 8-bit PNG', (name) => {
@@ -133,7 +139,7 @@ describe('the start-up text and the "Update Now" button', () => {
     ['a 360 x 640 phone', 360, 640],
     ['the lower half of a split screen', 412, 452],
   ])('%s (%i x %i dp): sit clear of a 48 dp navigation bar and of a gesture bar', (_case, width, height) => {
-    jest.spyOn(ReactNative, 'useWindowDimensions').mockReturnValue({ width, height, scale: 3, fontScale: 1 });
+    mockWindow = { width, height };
     for (const navigationBar of [48, 24, 0]) {
       const view = render(
         <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom: navigationBar }}>
@@ -171,5 +177,33 @@ describe('the notification accent', () => {
   // Android's notification shade: light (#FFFFFF) and dark (Material's #202124 and #121212).
   it.each(['#FFFFFF', '#202124', '#121212'])('reads on a %s shade (at least 3:1)', (shade) => {
     expect(contrast(NOTIFICATION_ACCENT, shade)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('the mark makes room for what is said under it', () => {
+  // On a 360 x 640 window with a 24 dp status bar and a 48 dp navigation bar, the text sits
+  // 64 dp up: below the mark (its drawn part ends at 368 dp) there is room for 192 dp of it.
+  it.each([
+    ['a line of progress', 40, null, false],
+    ['exactly the room there is', 192, null, false],
+    ['large text, 100 dp more', 292, -100, false],
+    ['more than the window has room for with the mark', 500, null, true],
+  ])('%s (%i dp): moved by %p, hidden %p', (_case, contentHeight, shift, hidden) => {
+    mockWindow = { width: 360, height: 640 };
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, left: 0, right: 0, bottom: 48 }}>
+        <StartupLoadingView
+          nativeUpdate={{ status: 'loaded', available: true }}
+          otaUpdate={{ status: 'none' }}
+        />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    fireEvent(screen.getByTestId('startup-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 270, height: contentHeight } },
+    });
+    const style = StyleSheet.flatten(screen.getByTestId('startup-mark').props.style as ViewStyle);
+    const moved = (style.transform as { translateY: number }[] | undefined)?.[0]?.translateY ?? null;
+    expect(hidden ? null : moved).toBe(shift);
+    expect(style.opacity === 0).toBe(hidden);
   });
 });

@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 24,
   },
-  buttonText: { color: '#000', fontWeight: 'bold' },
+  buttonText: { color: '#000', fontWeight: 'bold', textAlign: 'center' },
 });

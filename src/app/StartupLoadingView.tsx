@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -27,6 +27,10 @@ const BACKGROUND = '#040711';
 const BOTTOM_SHARE = 0.07;
 /** And at least this far above the navigation bar (or a gesture bar's inset), in dp. */
 const ABOVE_SYSTEM_BARS = 16;
+/** How tall the picture's drawn part is (the mark in the middle of its square), in dp. */
+const MARK_DRAWN_HEIGHT = 96;
+/** The room kept between the mark and what is said under it, and above the mark, in dp. */
+const MARK_GAP = 16;
 
 type Props = {
   nativeUpdate: NativeUpdateState;
@@ -91,19 +95,34 @@ export function StartupBackground({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const bottom = Math.max(height * BOTTOM_SHARE, insets.bottom + ABOVE_SYSTEM_BARS);
+  const [contentHeight, setContentHeight] = useState(0);
+  // What is said keeps clear of the mark: where large text or a short window leaves too
+  // little room below it, the mark moves up (it is where the splash screen has it whenever
+  // there is room), and where even that leaves no room under the status bar, it is not drawn.
+  const markBottom = (height + MARK_DRAWN_HEIGHT) / 2;
+  const shift = Math.min(0, height - bottom - contentHeight - MARK_GAP - markBottom);
+  const markShown = markBottom - MARK_DRAWN_HEIGHT + shift >= insets.top + MARK_GAP;
   return (
     <View style={styles.fill} testID="startup-overlay">
       <View style={styles.centre} pointerEvents="none">
         <Image
           source={SPLASH_IMAGE}
           resizeMode="contain"
-          style={styles.mark}
+          style={[
+            styles.mark,
+            shift < 0 ? { transform: [{ translateY: shift }] } : null,
+            markShown ? null : styles.hidden,
+          ]}
           testID="startup-mark"
           // The brand's mark: a picture with nothing to say.
           importantForAccessibility="no"
         />
       </View>
-      <View style={[styles.content, { bottom }]} testID="startup-content">
+      <View
+        style={[styles.content, { bottom }]}
+        testID="startup-content"
+        onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
+      >
         {children}
       </View>
     </View>
@@ -123,6 +142,7 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: BACKGROUND },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   mark: { width: SPLASH_IMAGE_WIDTH, height: SPLASH_IMAGE_WIDTH },
+  hidden: { opacity: 0 },
   content: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   loading: { width: '100%', alignItems: 'center' },
   loadingText: { color: '#fff', fontWeight: 'bold', textAlign: 'center', width: '100%' },
@@ -136,5 +156,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 24,
   },
-  buttonText: { color: '#000', fontWeight: 'bold' },
+  buttonText: { color: '#000', fontWeight: 'bold', textAlign: 'center' },
 });
