@@ -16,7 +16,6 @@ import {
   chromiumViews,
   systemBrowser,
   useBrowser,
-  useContextOptions,
   useContextOptions as setViewContext,
   pageWatchers,
   setOffline,
@@ -532,9 +531,12 @@ function pressBack(): void {
   }
 }
 
-/** The phone runs another Android from now on: its permissions' rules, and the user agent of the next load. */
+/** The user agent of the session's phone on an Android version. */
 let userAgentFor: (android: number) => string = () => '';
+/** How each view's page is made: the phone's size, user agent and theme. */
 let contextSettings: BrowserContextOptions = {};
+
+/** The phone runs another Android from now on: its permissions' rules, and the user agent of the next load. */
 async function switchAndroid(text: string): Promise<void> {
   const android = Number(text);
   if (!/^\d+$/.test(text) || android < 8 || android > 16)
@@ -789,7 +791,7 @@ it('runs a preview session', async () => {
       // local certificate is the one Chromium is not asked about.
       ignoreHTTPSErrors: true,
     };
-    useContextOptions(contextSettings);
+    setViewContext(contextSettings);
     installDeviceDialogs();
     jest.spyOn(Appearance, 'setColorScheme').mockImplementation((scheme) => {
       colorScheme = scheme ?? 'unset';
