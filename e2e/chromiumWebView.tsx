@@ -167,16 +167,27 @@ export const RNCWebViewModule = {
   },
 };
 
-// WebViewClient's error codes for Chromium's net errors (ErrorCodeConversionHelper).
+// WebViewClient's error codes for Chromium's net errors, as Android's WebView converts them
+// (android_webview's ErrorCodeConversionHelper.convertErrorCode; ERROR_UNKNOWN, -1, else).
 const ERROR_CODES: Record<string, number> = {
+  // ERROR_HOST_LOOKUP
   'net::ERR_NAME_NOT_RESOLVED': -2,
+  'net::ERR_NAME_RESOLUTION_FAILED': -2,
+  'net::ERR_INTERNET_DISCONNECTED': -2,
+  'net::ERR_ADDRESS_INVALID': -2,
+  'net::ERR_ADDRESS_UNREACHABLE': -2,
+  // ERROR_CONNECT
   'net::ERR_CONNECTION_REFUSED': -6,
   'net::ERR_CONNECTION_CLOSED': -6,
   'net::ERR_CONNECTION_RESET': -6,
+  'net::ERR_CONNECTION_ABORTED': -6,
   'net::ERR_CONNECTION_FAILED': -6,
-  'net::ERR_TUNNEL_CONNECTION_FAILED': -6,
+  // ERROR_TIMEOUT
   'net::ERR_TIMED_OUT': -8,
-  'net::ERR_ADDRESS_UNREACHABLE': -6,
+  'net::ERR_CONNECTION_TIMED_OUT': -8,
+  // ERROR_FAILED_SSL_HANDSHAKE
+  'net::ERR_TUNNEL_CONNECTION_FAILED': -11,
+  'net::ERR_SSL_PROTOCOL_ERROR': -11,
 };
 
 type AbortCode = Parameters<Route['abort']>[0];

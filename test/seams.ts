@@ -4,8 +4,8 @@
 // (ClipboardModule.kt); a granted photo permission reports canAskAgain
 // (expo-modules-core PermissionsService); expo-notifications' token is an
 // "ExponentPushToken[…]" text; NetInfo hands a new subscriber the current state at once,
-// or once its first fetch answers (@react-native-community/netinfo src/internal/state.ts,
-// `add`), so the connectivity seam calls its listener a microtask later. The notification
+// or, before it has one, once its first fetch answers, even to a subscriber gone by then
+// (@react-native-community/netinfo src/internal/state.ts, `add`). The notification
 // taps and the kept files run the real wrappers over their libraries' stand-ins. A test
 // installs the ones it needs with
 //   jest.mock('../platform/linking', () => require('../../test/seams').seams.linking());
@@ -104,10 +104,15 @@ export const seams = {
     subscribeToConnectivity: seam('subscribeToConnectivity', (listener) => {
       const onChange = listener as (online: boolean) => void;
       connectivity.listener = onChange;
-      let subscribed = true;
-      void Promise.resolve().then(() => subscribed && onChange(connectivity.online));
+      // NetInfo's `add`: the latest state at once when the module has one; else once its
+      // first fetch answers, whether the subscriber is still there or not.
+      if (netInfoState.known) onChange(connectivity.online);
+      else
+        void Promise.resolve().then(() => {
+          netInfoState.known = true;
+          onChange(connectivity.online);
+        });
       return () => {
-        subscribed = false;
         connectivity.listener = undefined;
       };
     }),
@@ -133,6 +138,10 @@ export function resetCalls(): void {
 }
 
 /** Every seam back to its recording default, as a test may have made one fail. */
+/** Whether NetInfo has its first state yet (it has none when the app starts). */
+const netInfoState = { known: false };
+
 export function restoreSeams(): void {
+  netInfoState.known = false;
   for (const { fn, impl } of defaults) fn.mockImplementation(impl);
 }
