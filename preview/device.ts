@@ -23,6 +23,10 @@ export const permissions = new Permissions(
 
 const done = () => Promise.resolve();
 
+/** The app asks for `name`: Android's dialog, where that version shows one, answered in the terminal. */
+const requestPermission = (name: PermissionName, title: string, question: string) =>
+  permissions.request(name, async () => (await ask(title, question, ['Allow', "Don't allow"])) === 0);
+
 /** The type an image's first bytes name. */
 function imageType(bytes: Buffer): string {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
@@ -81,14 +85,7 @@ export const device = {
       ...real,
       getPhotoPermission: async () => permissions.get('photos'),
       requestWriteOnlyPhotoPermission: () =>
-        permissions.request(
-          'photos',
-          async () =>
-            (await ask('Photos', 'Allow Orvane to access photos and media on your device?', [
-              'Allow',
-              "Don't allow",
-            ])) === 0,
-        ),
+        requestPermission('photos', 'Photos', 'Allow Orvane to access photos and media on your device?'),
       downloadImage: async (
         url: string,
         area: 'clipboard' | 'library',
@@ -129,14 +126,7 @@ export const device = {
     getNotificationPermission: async () => notificationStatus(permissions.get('notifications')),
     requestNotificationPermission: async () =>
       notificationStatus(
-        await permissions.request(
-          'notifications',
-          async () =>
-            (await ask('Notifications', 'Allow Orvane to send you notifications?', [
-              'Allow',
-              "Don't allow",
-            ])) === 0,
-        ),
+        await requestPermission('notifications', 'Notifications', 'Allow Orvane to send you notifications?'),
       ),
     getPushToken: async () => {
       out('device   push: registered, with a fake token (the preview has no push service)');
