@@ -39,7 +39,10 @@ const INITIAL_DIRECTORIES = [APP_DATA, FILES, CACHE, `${APP_DATA}/databases`, `$
 export const device = {
   files: new Map<string, Uint8Array>(),
   directories: new Set<string>(INITIAL_DIRECTORIES),
+  /** The storage is full: every write fails as FileOutputStream's does (ENOSPC). */
+  full: false,
   reset(): void {
+    this.full = false;
     this.files.clear();
     this.directories = new Set(INITIAL_DIRECTORIES);
   },
@@ -237,6 +240,7 @@ class FileSystemFile extends NativeFileSystemPath {
     requireWrite(path);
     if (!device.directories.has(parentOf(path)))
       throw new Error(`UnableToCreateException: ${path} (No such file or directory)`);
+    if (device.full) throw new Error('IOException: write failed: ENOSPC (No space left on device)');
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     const before = options.append ? (device.files.get(path) ?? new Uint8Array(0)) : new Uint8Array(0);
     const written = new Uint8Array(before.length + bytes.length);

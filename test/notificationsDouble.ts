@@ -59,6 +59,18 @@ export function responseFromExtras(
   };
 }
 
+/**
+ * A tap on a notification the app presented itself (FirebaseMessagingDelegate.createNotification,
+ * NotificationSerializer.toBundle): its identifier is the sender's `tag` when there is one,
+ * else the message id, and its date the time the message was sent.
+ */
+export function presentedResponse(extras: Record<string, string>): Bundle {
+  const response = responseFromExtras(extras);
+  const notification = response.notification as { request: Bundle };
+  notification.request.identifier = extras.tag ?? extras['google.message_id'] ?? null;
+  return response;
+}
+
 /** The FCM extras of a notification Expo's push service sent with `data`. */
 export function expoPushExtras(
   id: string,

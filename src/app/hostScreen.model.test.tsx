@@ -16,6 +16,7 @@ import { device } from '../../test/fileSystemDouble';
 import { captureConsole } from '../../test/console';
 import { mounted, nativeThread, type MountedWebView } from '../../test/webViewMock';
 import { AppContent } from './AppContent';
+import { endOfProcess } from '../services/useNotificationTaps';
 import { backDisabled, decideNavigation, withQueryParams } from './navigation';
 import { STARTUP_TIMEOUT_MS } from './useReadyGate';
 import { UNPLACED_STOP_MS } from './useWebViewHost';
@@ -127,7 +128,10 @@ class Harness {
   async relaunch(processEnded: boolean): Promise<void> {
     this.log.push(`relaunch(${processEnded ? 'recents' : 'configuration'})`);
     this.close();
-    if (processEnded) notificationsEmitter.processEnds();
+    if (processEnded) {
+      notificationsEmitter.processEnds();
+      endOfProcess();
+    }
     this.requested = null;
     this.handOff = null;
     this.crashes = 0;
@@ -376,6 +380,7 @@ async function runSequence({ bridge, launchTap }: Setup, sequence: Iterable<Step
   mockOauth = undefined;
   notificationsEmitter.reset();
   device.reset();
+  endOfProcess();
   resetCalls();
   const harness = new Harness(bridge);
   try {

@@ -21,7 +21,10 @@ export async function getPushToken(projectId: string): Promise<string> {
   return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
 }
 
-/** A tap on a notification: its identifier (null when the message has none) and the push payload's `data`. */
+/**
+ * A tap on a notification: what tells this notification from every other (null when the
+ * message has no identifier) and the push payload's `data`.
+ */
 export type NotificationTap = { id: string | null; data: unknown };
 
 function tapOf(response: Notifications.NotificationResponse | null): NotificationTap | null {
@@ -29,7 +32,12 @@ function tapOf(response: Notifications.NotificationResponse | null): Notificatio
   if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
   const { request } = response.notification;
   const id: unknown = request.identifier;
-  return { id: typeof id === 'string' && id !== '' ? id : null, data: request.content.data };
+  // The identifier is the sender's `tag` when it gives one (FirebaseMessagingDelegate), so
+  // that each of a thread's notifications replaces the last: the time it was sent tells a
+  // new one from the same one handed back again.
+  const sent: unknown = response.notification.date;
+  const key = typeof id === 'string' && id !== '' ? `${id}@${typeof sent === 'number' ? sent : ''}` : null;
+  return { id: key, data: request.content.data };
 }
 
 /**

@@ -1,9 +1,18 @@
 import { renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
-import { expoPushExtras, notificationsEmitter, responseFromExtras } from '../../test/notificationsDouble';
+import { device } from '../../test/fileSystemDouble';
+import {
+  expoPushExtras,
+  notificationsEmitter,
+  presentedResponse,
+  responseFromExtras,
+} from '../../test/notificationsDouble';
 import { captureConsole } from '../../test/console';
-import { launchNotificationAddress, useNotificationTaps } from './useNotificationTaps';
+import { endOfProcess, launchNotificationAddress, useNotificationTaps } from './useNotificationTaps';
+
+// Each test is a new process.
+beforeEach(endOfProcess);
 
 const CLIENT = /[?&]client=[^&]+/;
 const tapOn = (id: string, data: unknown) => responseFromExtras(expoPushExtras(id, data));
@@ -29,7 +38,13 @@ describe('a tap Android hands back when it creates the activity again from the t
 
   it.each([
     ['a configuration change (the same process)', () => undefined],
-    ['Recents, after the process ended', () => notificationsEmitter.processEnds()],
+    [
+      'Recents, after the process ended',
+      () => {
+        notificationsEmitter.processEnds();
+        endOfProcess();
+      },
+    ],
   ])('after %s is not acted on again: the start address, no new page', (_when, between) => {
     notificationsEmitter.tap(tapOn('launch-1', tapped));
     expect(launchNotificationAddress()).toMatch(/^https:\/\/orvane\.com\/p\/old\?client=/);
@@ -51,9 +66,32 @@ describe('a tap Android hands back when it creates the activity again from the t
     expect(setUri).toHaveBeenCalledTimes(1);
     unmount();
     notificationsEmitter.processEnds();
+    endOfProcess();
     notificationsEmitter.recreateActivity();
     expect(launchNotificationAddress()).toBeNull();
   });
+
+  it('is not acted on again when the handled taps could not be written (a full disk)', () => {
+    device.full = true;
+    notificationsEmitter.tap(tapOn('full-1', tapped));
+    expect(launchNotificationAddress()).toMatch(/^https:\/\/orvane\.com\/p\/old\?client=/);
+    mount().unmount();
+    notificationsEmitter.recreateActivity();
+    expect(launchNotificationAddress()).toBeNull();
+    const { setUri } = mount();
+    notificationsEmitter.recreateActivity();
+    expect(setUri).not.toHaveBeenCalled();
+  });
+});
+
+it('each of a thread’s notifications, which share the sender’s tag, is acted on; each once', () => {
+  const { setUri } = mount();
+  const thread = (id: string, sent: string, url: string) =>
+    presentedResponse({ ...expoPushExtras(id, { url }), tag: 'thread-4', 'google.sent_time': sent });
+  notificationsEmitter.tap(thread('m-10', '1798000000000', 'https://orvane.com/t/4#m10'));
+  notificationsEmitter.tap(thread('m-11', '1798000060000', 'https://orvane.com/t/4#m11'));
+  notificationsEmitter.recreateActivity();
+  expect(setUri.mock.calls.map(([uri]) => new URL(String(uri)).hash)).toEqual(['#m10', '#m11']);
 });
 
 describe('a tapped notification', () => {

@@ -21,6 +21,15 @@ const HANDLED_TAPS_FILE = 'handled-notification-taps.json';
 /** The newest ids kept: a tap handed back is one of the last few. */
 const HANDLED_TAPS_KEPT = 50;
 
+// The ids handled in this process, whether or not the file could keep them (a full disk):
+// Android hands a tap back when it re-creates the activity, the process still running.
+const handledHere: string[] = [];
+
+/** The process ends: what it held in memory is gone (tests start each process anew). */
+export function endOfProcess(): void {
+  handledHere.length = 0;
+}
+
 function handledTaps(): string[] {
   const text = KeptText.read(HANDLED_TAPS_FILE);
   try {
@@ -39,8 +48,11 @@ function handledTaps(): string[] {
  */
 function firstTime(tap: NotificationTap): boolean {
   if (tap.id === null) return true;
+  if (handledHere.includes(tap.id)) return false;
   const ids = handledTaps();
   if (ids.includes(tap.id)) return false;
+  handledHere.push(tap.id);
+  if (handledHere.length > HANDLED_TAPS_KEPT) handledHere.shift();
   KeptText.write(HANDLED_TAPS_FILE, JSON.stringify([...ids, tap.id].slice(-HANDLED_TAPS_KEPT)));
   return true;
 }
