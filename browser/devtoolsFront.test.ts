@@ -9,9 +9,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, freePort } from './harness';
 import { startDevToolsFront, type DevToolsFront } from '../preview/devtoolsFront';
 
-function request(port: number, method: string, path: string): Promise<{ status: number; body: string }> {
+function request(
+  port: number,
+  method: string,
+  path: string,
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
@@ -94,6 +99,68 @@ describe('the DevTools front', () => {
       status: 200,
       body: 'Target is closing',
     });
+  });
+
+  describe('a page whose name was rebound to 127.0.0.1 (DNS rebinding)', () => {
+    const rebound = () => ({ host: `attacker.test:${front.port}` });
+
+    it.each([
+      ['GET', '/json/list'],
+      ['GET', '/json/version'],
+      ['PUT', '/json/new?about:blank'],
+      ['GET', '/json/protocol'],
+    ])('is refused %s %s, as Chromium refuses it', async (method, path) => {
+      const before = (JSON.parse((await request(front.port, 'GET', '/json/list')).body) as Target[]).length;
+      const answer = await request(front.port, method, path, rebound());
+      expect(answer.status).toBe(421);
+      expect(answer.body).not.toContain('webSocketDebuggerUrl');
+      const after = (JSON.parse((await request(front.port, 'GET', '/json/list')).body) as Target[]).length;
+      expect(after).toBe(before);
+    });
+
+    it('is refused a DevTools session, and another port on loopback is refused too', async () => {
+      const targets = JSON.parse((await request(front.port, 'GET', '/json/list')).body) as Target[];
+      const path = new URL(targets[0]!.webSocketDebuggerUrl).pathname;
+      for (const host of [`attacker.test:${front.port}`, `127.0.0.1:${front.port + 1}`]) {
+        const status = await new Promise<number>((resolve, reject) => {
+          const req = http.request({
+            host: '127.0.0.1',
+            port: front.port,
+            path,
+            headers: {
+              host,
+              connection: 'Upgrade',
+              upgrade: 'websocket',
+              'sec-websocket-version': '13',
+              'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+            },
+          });
+          req.on('upgrade', (_res, socket) => {
+            socket.destroy();
+            resolve(101);
+          });
+          req.on('response', (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          });
+          req.on('error', reject);
+          req.end();
+        });
+        expect([host, status]).toEqual([host, 421]);
+      }
+    });
+
+    it('while localhost, a name only this machine gives, is served', async () => {
+      const answer = await request(front.port, 'GET', '/json/version', { host: `localhost:${front.port}` });
+      expect(answer.status).toBe(200);
+    });
+  });
+
+  it('answers /json/protocol with a query itself, never asking Chromium', async () => {
+    const { status, body } = await request(front.port, 'GET', '/json/protocol?for=client');
+    expect(status).toBe(200);
+    expect((JSON.parse(body) as { domains: unknown[] }).domains.length).toBeGreaterThan(10);
+    expect(browser.isConnected()).toBe(true);
   });
 
   it('carries a CDP session: Playwright connects through it and reads the page', async () => {

@@ -31,7 +31,20 @@ export async function startDevToolsFront(chromiumPort: number, port = 0): Promis
       `127.0.0.1:${ownPort}`,
     );
 
+  // Chromium refuses a Host that is not loopback, its guard against DNS rebinding (a page
+  // whose name now resolves to 127.0.0.1); the front rewrites the Host it passes on, so
+  // it keeps that guard itself.
+  const fromHere = (request: http.IncomingMessage) => {
+    const host = (request.headers.host ?? '').toLowerCase();
+    return host === `127.0.0.1:${ownPort}` || host === `localhost:${ownPort}`;
+  };
+
   const server = http.createServer((request, response) => {
+    if (!fromHere(request)) {
+      response.writeHead(421, { 'content-type': 'text/plain' });
+      response.end('Host header is specified and is not an IP address or localhost.');
+      return;
+    }
     if (request.method === 'GET' && (request.url ?? '').split('?')[0] === '/json/protocol') {
       response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8' });
       response.end(PROTOCOL);
@@ -66,6 +79,10 @@ export async function startDevToolsFront(chromiumPort: number, port = 0): Promis
 
   // A WebSocket (a DevTools session): the handshake passed on as it came, then both ways.
   server.on('upgrade', (request: http.IncomingMessage, client: Socket, head: Buffer) => {
+    if (!fromHere(request)) {
+      client.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const upstream = net.connect(chromiumPort, '127.0.0.1');
     for (const socket of [client, upstream]) {
       sockets.add(socket);

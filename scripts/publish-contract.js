@@ -8,6 +8,7 @@ const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
+const PACKAGE = require(path.join(ROOT, 'contract/package.json')).name;
 
 function parse(args) {
   const options = { registry: null, dryRun: false };
@@ -23,6 +24,9 @@ function parse(args) {
     !(url.protocol === 'http:' && ['localhost', '127.0.0.1'].includes(url.hostname))
   )
     throw new Error('--registry must be an https address (or http on this machine)');
+  // A password in the address would stand on the command line, for every process to read.
+  if (url.username || url.password)
+    throw new Error("--registry must carry no user name or password: they are npm's own (.npmrc, npm login)");
   return options;
 }
 
@@ -41,7 +45,16 @@ function main() {
     console.error('Not publishing: the contract package is stale (run `node scripts/contract.js`).');
     return 1;
   }
-  const args = ['publish', '--registry', options.registry, ...(options.dryRun ? ['--dry-run'] : [])];
+  // npm sends a scoped package to its scope's registry from the user's config whatever
+  // --registry says: the scope is pointed at the registry checked above as well.
+  const scope = PACKAGE.startsWith('@') ? PACKAGE.split('/')[0] : null;
+  const args = [
+    'publish',
+    '--registry',
+    options.registry,
+    ...(scope ? [`--${scope}:registry=${options.registry}`] : []),
+    ...(options.dryRun ? ['--dry-run'] : []),
+  ];
   const run = spawnSync('npm', args, { cwd: path.join(ROOT, 'contract'), stdio: 'inherit' });
   return run.status ?? 1;
 }

@@ -11,17 +11,22 @@ beforeAll(() => {
   bin = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-fake-npm-'));
   fs.writeFileSync(
     path.join(bin, 'npm'),
-    `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(process.env.FAKE_NPM_LOG, JSON.stringify({ args: process.argv.slice(2), cwd: process.cwd() }) + '\\n');\n`,
+    `#!/usr/bin/env node\nrequire('node:fs').appendFileSync(process.env.FAKE_NPM_LOG, JSON.stringify({ args: process.argv.slice(2), cwd: process.cwd() }) + '\\n');\nprocess.exitCode = Number(process.env.FAKE_NPM_EXIT || 0);\n`,
     { mode: 0o755 },
   );
 });
 afterAll(() => fs.rmSync(bin, { recursive: true, force: true }));
 
-function publish(args: string[], root = ROOT) {
+function publish(args: string[], root = ROOT, env: NodeJS.ProcessEnv = {}) {
   const log = path.join(bin, `calls-${Math.random()}.log`);
   fs.writeFileSync(log, '');
   const run = spawnSync(process.execPath, [path.join(root, 'scripts/publish-contract.js'), ...args], {
-    env: { ...process.env, PATH: `${bin}${path.delimiter}${process.env.PATH}`, FAKE_NPM_LOG: log },
+    env: {
+      ...process.env,
+      PATH: `${bin}${path.delimiter}${process.env.PATH}`,
+      FAKE_NPM_LOG: log,
+      ...env,
+    },
     encoding: 'utf8',
   });
   const calls = fs
@@ -37,7 +42,13 @@ it('publishes the package folder to the registry named, after the contract check
   expect(status).toBe(0);
   expect(calls).toEqual([
     {
-      args: ['publish', '--registry', 'https://npm.example.test/', '--dry-run'],
+      args: [
+        'publish',
+        '--registry',
+        'https://npm.example.test/',
+        '--@orvane:registry=https://npm.example.test/',
+        '--dry-run',
+      ],
       cwd: path.join(ROOT, 'contract'),
     },
   ]);
@@ -48,6 +59,8 @@ it.each([
   [['--registry', 'http://npm.example.test/'], 'must be an https address'],
   [['--registry', 'not a url'], 'Invalid URL'],
   [['--registry', 'https://npm.example.test/', '--tag', 'next'], 'unknown option --tag'],
+  [['--registry', 'https://ci:s3cret@npm.example.test/'], 'must carry no user name or password'],
+  [['--registry', 'https://ci@npm.example.test/'], 'must carry no user name or password'],
 ])('refuses %j, asking npm nothing', (args, message) => {
   const { status, stderr, calls } = publish(args);
   expect(status).not.toBe(0);
@@ -71,3 +84,30 @@ it('refuses a package that is not the catalogue’s current contract, asking npm
     fs.rmSync(copy, { recursive: true, force: true });
   }
 });
+
+it('exits with npm’s failure when the publish fails', () => {
+  const { status, calls } = publish(['--registry', 'https://npm.example.test/'], ROOT, {
+    FAKE_NPM_EXIT: '1',
+  });
+  expect(calls).toHaveLength(1);
+  expect(status).toBe(1);
+});
+
+it('sends the package to the registry named even where the user’s npm config names another for its scope', () => {
+  // The real npm, in a dry run: it says where it would publish. The registry is a closed
+  // port on this machine, asked once (npm looks the package up first).
+  const config = path.join(bin, 'user.npmrc');
+  fs.writeFileSync(config, '@orvane:registry=http://plain.example.test/\n');
+  const run = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts/publish-contract.js'), '--registry', 'http://127.0.0.1:9/', '--dry-run'],
+    {
+      env: { ...process.env, NPM_CONFIG_USERCONFIG: config, NPM_CONFIG_FETCH_RETRIES: '0' },
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
+  const said = run.stdout + run.stderr;
+  expect(said).toContain('Publishing to http://127.0.0.1:9/');
+  expect(said).not.toContain('plain.example.test');
+}, 120_000);
