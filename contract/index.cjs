@@ -7,7 +7,7 @@ exports.onAppMessage = onAppMessage;
 exports.appBridgeVersion = appBridgeVersion;
 exports.appBridgeReady = appBridgeReady;
 /** The contract this package was built from. */
-exports.BRIDGE_CONTRACT_VERSION = "1.4.0";
+exports.BRIDGE_CONTRACT_VERSION = "1.5.0";
 /**
  * The event the app's page script dispatches on `window` once it has run in a document
  * (after the `load` event), with the app's bridge version as `detail.version`.

@@ -1,6 +1,6 @@
 // Built by scripts/contract.js from contract/bridge.ts: do not edit.
 /** The contract this package was built from. */
-export const BRIDGE_CONTRACT_VERSION = "1.4.0";
+export const BRIDGE_CONTRACT_VERSION = "1.5.0";
 /**
  * The event the app's page script dispatches on `window` once it has run in a document
  * (after the `load` event), with the app's bridge version as `detail.version`.

@@ -68,9 +68,9 @@ jest.mock('../src/bridge/intake', () => {
   const real = jest.requireActual('../src/bridge/intake');
   const { inspectPosted } = require('./inspector');
   return {
-    intakePageMessage: (text: unknown, address: unknown) => {
+    intakePageMessage: (text: unknown, address: unknown, activation?: unknown) => {
       inspectPosted(text, address);
-      real.intakePageMessage(text, address);
+      real.intakePageMessage(text, address, activation);
     },
   };
 });

@@ -8,6 +8,7 @@ import { APP_MANIFEST, gallery } from './mediaLibraryDouble';
 import { network } from './network';
 import { notificationsEmitter } from './notificationsDouble';
 import { shareSheet } from './shareDouble';
+import { toasts } from './toastDouble';
 
 beforeEach(() => {
   network.reset();
@@ -15,6 +16,7 @@ beforeEach(() => {
   gallery.reset(APP_MANIFEST);
   notificationsEmitter.reset();
   shareSheet.reset();
+  toasts.reset();
 });
 
 afterEach(() => {

@@ -17,7 +17,7 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(bin, { recursive: true, force: true }));
 
-function publish(args: string[], root = ROOT, env: NodeJS.ProcessEnv = {}) {
+function publish(args: string[], root = ROOT, env: Record<string, string> = {}) {
   const log = path.join(bin, `calls-${Math.random()}.log`);
   fs.writeFileSync(log, '');
   const run = spawnSync(process.execPath, [path.join(root, 'scripts/publish-contract.js'), ...args], {

@@ -70,6 +70,10 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
   default: require('./shareDouble').NativeShareModuleAndroid,
 }));
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: require('./toastDouble').NativeToastAndroidModule,
+}));
 jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
   __esModule: true,
   default: require('./blobDouble').NativeBlobModuleAndroid,

@@ -8,9 +8,14 @@
 //   (RNCWebViewManagerImpl.loadSource); `reload` loads the current URL again. What loads
 //   is recorded in `loads`; a test moves the current URL with `showing`, as the page's own
 //   navigations and failed loads do;
-// - a navigation question carries the target address and a lock, and the answer comes back
-//   through the module (RNCWebViewClient.shouldOverrideUrlLoading,
-//   RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock); it says nothing of the frame;
+// - a navigation question carries the target address, a lock and whether the main frame
+//   asks (`isTopFrame`, WebResourceRequest.isForMainFrame(), forwarded by patches/), and
+//   the answer comes back through the module (RNCWebViewClient.shouldOverrideUrlLoading,
+//   RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock);
+// - a post carries the view's React tag (`target`) and, once the person has activated the
+//   view (a tap, a key, an accessibility click: UserActivation, patches/), the number of
+//   their latest activation and its age when the page posted; a refused download is a
+//   message of the view's own, `downloadRefused`, with no text;
 // - after `renderGone` (onRenderProcessGone) the view is dead: it loads nothing more.
 // What the app asks of the view (sources, reloads, scripts, steps back) is recorded in order
 // in `commands`; test/androidSession.ts plays the UI thread over them for the host screen's
@@ -92,18 +97,34 @@ export function progress(view: MountedWebView, url: string, value: number): void
   fire(view, 'onLoadingProgress', { url, progress: value });
 }
 
+/** The person's latest activation of the view as a post carries it: its number and age (ms). */
+export type Activation = { serial: number; ageMs: number };
+
 /** A text the page posts, heard with `url` as the web view reports it. */
-export function post(view: MountedWebView, data: string, url = 'https://orvane.com'): void {
-  fire(view, 'onMessage', { data, url });
+export function post(
+  view: MountedWebView,
+  data: string,
+  url = 'https://orvane.com',
+  activation: Activation | null = null,
+): void {
+  const activated = activation
+    ? { activationSerial: activation.serial, activationAge: activation.ageMs }
+    : {};
+  fire(view, 'onMessage', { data, url, target: mounted.indexOf(view) + 1, ...activated });
+}
+
+/** The view refused a download the page started (RNCWebView.dispatchDownloadRefused). */
+export function downloadRefused(view: MountedWebView): void {
+  fire(view, 'onMessage', { downloadRefused: true, target: mounted.indexOf(view) + 1 });
 }
 
 const decisions = new Map<number, boolean>();
 let nextLock = 1;
 
-/** A navigation question: true when the navigation may go on. */
-export function navigate(view: MountedWebView, url: string): boolean {
+/** A navigation question, of the main frame unless `isTopFrame` is false: true when the navigation may go on. */
+export function navigate(view: MountedWebView, url: string, isTopFrame = true): boolean {
   const lockIdentifier = nextLock++;
-  fire(view, 'onShouldStartLoadWithRequest', { url, lockIdentifier, loading: true });
+  fire(view, 'onShouldStartLoadWithRequest', { url, lockIdentifier, loading: true, isTopFrame });
   const decided = decisions.get(lockIdentifier);
   decisions.delete(lockIdentifier);
   // Undecided within 250 ms: the library lets it through.

@@ -58,9 +58,9 @@ const NOTES = {
     reply: 'nothing',
   },
   share: {
-    does: "Opens Android's share sheet with `text` and then `url` as its text and `title` as its subject. The page script sends it for `navigator.share` on the service's pages (which it provides, with `navigator.canShare`, for `title`, `text` and `url`, never files: the promise is rejected with a `TypeError` for invalid data or data over these limits, `NotAllowedError` without a user gesture, and each tap allows one share, as in Chrome); a page need not send it itself",
+    does: "Opens Android's share sheet with `text` and then `url` as its text and `title` as its subject, once for each activation of the person's on the view (a tap, a key press, a TalkBack click, within 5 s before the post), one sheet at a time: the app counts the activations from the view's own input, so a share a page posts without one opens nothing. The page script sends it for `navigator.share` on the service's pages (which it provides, with `navigator.canShare`, for `title`, `text` and `url`, never files, with Chrome's checks: `InvalidStateError` while a share is pending, `NotAllowedError` without a user gesture, a `TypeError` for invalid data or data over these limits); a page need not send it itself",
     reply:
-      '`share-result` with the same `id`: "shared" once the sheet is shown (Android\'s sheet reports nothing back, so a dismissed sheet is "shared" too), "failed" when it could not open (`navigator.share` then rejects with `AbortError`)',
+      '`share-result` with the same `id`: "shared" once the sheet is shown (Android\'s sheet reports nothing back, so a dismissed sheet is "shared" too), "failed" when it could not open (`navigator.share` then rejects with `AbortError`), "refused" when the app opened none: no activation of the person\'s was left for it, or another sheet was opening (`navigator.share` then rejects with `NotAllowedError`)',
   },
   alert: {
     does: 'A text for the page to show the person.',
@@ -80,7 +80,7 @@ const NOTES = {
     reply: 'after `request-push-notifs`, when registration gave a token',
   },
   'share-result': {
-    does: 'How the `share` with this `id` ended: `outcome` "shared" or "failed".',
+    does: 'How the `share` with this `id` ended: `outcome` "shared", "failed" or "refused".',
     reply: 'after each `share`',
   },
 };

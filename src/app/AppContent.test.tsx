@@ -8,6 +8,7 @@ import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import { connectivity } from '../../test/seams';
 import {
   commit as commitIn,
+  downloadRefused,
   fire as fireFrom,
   latest,
   mounted,
@@ -23,6 +24,8 @@ import { hideSplash } from '../platform/splash';
 import { openUrl } from '../platform/linking';
 import { isOnline } from '../platform/network';
 import { setClipboardText } from '../platform/clipboard';
+import { shareSheet } from '../../test/shareDouble';
+import { toasts } from '../../test/toastDouble';
 
 let mockSetNative: (state: NativeUpdateState) => void;
 let mockOauthArgs: {
@@ -52,7 +55,7 @@ const displayed = () => (StyleSheet.flatten(props().style as object) as { opacit
 const overlayShown = () => screen.queryByTestId('startup-overlay') !== null;
 // Progress reports the view's own URL: the page is there.
 const progress = (url: string, value: number) => act(() => progressIn(latest(), url, value));
-const navigate = (url: string) => navigateIn(latest(), url);
+const navigate = (url: string, isTopFrame = true) => navigateIn(latest(), url, isTopFrame);
 
 async function show() {
   render(<AppContent clerkTokenRef={{ current: null }} />);
@@ -294,10 +297,26 @@ describe('other schemes', () => {
       'https://www.foreign.test/x',
       'intent://x#Intent;scheme=orvane;end',
     ],
-  ])('%s: handed to the system %p, never loaded', async (_case, handed, shown, target) => {
+    // A frame inside a service page (an ad, an embed) is not the service.
+    ['tel: from a frame inside a service page', false, INIT_URL, 'tel:+4912345', false],
+    [
+      "the app's scheme from a frame inside a service page",
+      false,
+      'https://orvane.com/feed?client=c',
+      'orvane://feed',
+      false,
+    ],
+    [
+      'intent: from a frame inside a service page',
+      false,
+      INIT_URL,
+      'intent://x#Intent;scheme=orvane;end',
+      false,
+    ],
+  ])('%s: handed to the system %p, never loaded', async (_case, handed, shown, target, isTopFrame = true) => {
     await show();
     commit(shown);
-    expect(navigate(target)).toBe(false);
+    expect(navigate(target, isTopFrame)).toBe(false);
     expect(jest.mocked(openUrl).mock.calls).toEqual(handed ? [[target]] : []);
     // Not by the library either, which hands other schemes to the system from any frame.
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
@@ -466,6 +485,40 @@ describe('posted messages', () => {
     expect(() => post('{"type":"nobody"}')).not.toThrow();
     expect(ErrorReporter.captureException).toHaveBeenCalledWith(failure, { type: 'bridge-listener' });
     WebMessageController.removeListener(bad);
+  });
+
+  it('a share opens the sheet only with the activation the view itself reports', async () => {
+    await show();
+    // The page cannot give itself one: its text is only the message.
+    const forged = JSON.stringify({
+      type: 'share',
+      id: 'f',
+      text: 'x',
+      activationSerial: 1,
+      activationAge: 1,
+    });
+    act(() => postFrom(latest(), forged));
+    expect(shareSheet.started).toEqual([]);
+    act(() =>
+      postFrom(latest(), JSON.stringify({ type: 'share', id: 't', text: 'x' }), 'https://orvane.com', {
+        serial: 1,
+        ageMs: 300,
+      }),
+    );
+    await act(async () => undefined);
+    expect(shareSheet.started).toHaveLength(1);
+  });
+
+  it('a download the view refused shows Android’s short note, naming no address', async () => {
+    await show();
+    act(() => downloadRefused(latest()));
+    expect(toasts.shown).toEqual([{ text: 'Download blocked', duration: 'short' }]);
+    // The view's own word is no page message: nothing reaches the bus.
+    const heard = jest.fn();
+    WebMessageController.addListener(heard);
+    act(() => downloadRefused(latest()));
+    expect(heard).not.toHaveBeenCalled();
+    WebMessageController.removeListener(heard);
   });
 
   it('subscribes every concern while shown and none after it closes', async () => {

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TokenRef } from '../auth/tokenCache';
 import { INIT_URL } from '../bridge/header';
+import { t } from '../i18n';
 import { loadAssets } from '../platform/assets';
+import { showToast } from '../platform/toast';
 import { launchNotificationAddress } from '../services/useNotificationTaps';
 import { useTheme } from '../services/useTheme';
 import { AppWebView } from './AppWebView';
@@ -25,6 +27,8 @@ import { useWebViewHost } from './useWebViewHost';
 export type AppContentProps = { clerkTokenRef: TokenRef };
 
 const splashTask = () => loadAssets([SPLASH_IMAGE]);
+// What a browser says of a download it refused; the address is not the person's concern.
+const onDownloadRefused = () => showToast(t('Download blocked'));
 
 /** The app's one screen: the site in a web view, with every concern of the app running around it. */
 export function AppContent({ clerkTokenRef }: AppContentProps) {
@@ -89,6 +93,7 @@ export function AppContent({ clerkTokenRef }: AppContentProps) {
           hidden={!webViewReady}
           covered={appScreenShown}
           acceptsPosts={acceptsPosts}
+          onDownloadRefused={onDownloadRefused}
           {...events}
         />
       </View>

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { activationOf } from '../bridge/activation';
 import { intakePageMessage } from '../bridge/intake';
 import { ErrorReporter } from '../platform/errorReporter';
 
@@ -29,6 +30,8 @@ export type AppWebViewProps = Events & {
   covered: boolean;
   /** Whether a post may be heard now. */
   acceptsPosts: () => boolean;
+  /** The view refused a download the page started (the view says so, never the page). */
+  onDownloadRefused: () => void;
 };
 
 /** The site's web view with the app's page script, its message intake and its fixed Android settings. */
@@ -40,20 +43,24 @@ export function AppWebView({
   hidden,
   covered,
   acceptsPosts,
+  onDownloadRefused,
   ...events
 }: AppWebViewProps) {
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      if (!acceptsPosts()) return;
+      const native = event.nativeEvent as WebViewMessageEvent['nativeEvent'] & Record<string, unknown>;
       // An exception escaping a web view callback ends the app in a release build:
       // whatever a listener lets slip is reported, and the app goes on.
       try {
-        intakePageMessage(event.nativeEvent.data, event.nativeEvent.url);
+        // The native side's own word (patches/): a page's post carries only its text.
+        if (native.downloadRefused === true) return onDownloadRefused();
+        if (!acceptsPosts()) return;
+        intakePageMessage(native.data, native.url, activationOf(native));
       } catch (error) {
         ErrorReporter.captureException(error, { type: 'bridge-listener' });
       }
     },
-    [acceptsPosts],
+    [acceptsPosts, onDownloadRefused],
   );
 
   const style: StyleProp<ViewStyle> = [styles.webView, { backgroundColor }, hidden && styles.hidden];

@@ -260,14 +260,14 @@ export function useWebViewHost({
 
   // Not asked about the first load, a changed source or a reload (react-native-webview
   // on Android), and a navigation is let through if this takes over 250 ms to answer.
-  // On Android the question says nothing of the frame that asks (react-native-webview sends
-  // no isTopFrame there), and frames ask too.
+  // Frames ask too; the question names the frame (`isTopFrame`, forwarded by patches/).
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => {
       if (!/^https?:/i.test(request.url)) {
-        // Another scheme (tel:, mailto:, the app's own, intent:) leaves the app: only a
-        // service page the view shows may send it there.
-        if (isServicePage(shownUrlRef.current)) ignoreFailure(openUrl(request.url));
+        // Another scheme (tel:, mailto:, the app's own, intent:) leaves the app: only the
+        // main frame of a service page the view shows may send it there, never a frame in it.
+        if (request.isTopFrame === true && isServicePage(shownUrlRef.current))
+          ignoreFailure(openUrl(request.url));
         return false;
       }
       const decision = decideNavigation(request.url);

@@ -28,7 +28,7 @@ export const TEXT_LIMITS = Object.freeze({
  * time. Raised with every change to the messages; a change that breaks pages written
  * against the committed contract fails the contract check unless it was raised.
  */
-export const BRIDGE_VERSION = '1.4.0';
+export const BRIDGE_VERSION = '1.5.0';
 /**
  * The event the app's page script dispatches on `window` once it has run in a document,
  * its `detail.version` the bridge version: the page's moment to know it is in the app.
@@ -209,7 +209,7 @@ export const appMessageObjects = {
   'registered-push-notifs': message('registered-push-notifs', { token: v.string() }),
   'share-result': message('share-result', {
     id: v.string(),
-    outcome: v.union(v.literal('shared'), v.literal('failed')),
+    outcome: v.union(v.literal('shared'), v.literal('failed'), v.literal('refused')),
   }),
 } as const;
 
@@ -230,7 +230,7 @@ export const NativeMessages = {
     type: 'registered-push-notifs',
     token,
   }),
-  shareResult: (id: string, outcome: 'shared' | 'failed'): AppMessageOf<'share-result'> => ({
+  shareResult: (id: string, outcome: 'shared' | 'failed' | 'refused'): AppMessageOf<'share-result'> => ({
     type: 'share-result',
     id,
     outcome,

@@ -19,6 +19,7 @@ export const KEYS = [
   'Try again',
   'Notifications',
   'Must use physical device for Push Notifications',
+  'Download blocked',
 ] as const;
 
 export type TranslationKey = (typeof KEYS)[number];

@@ -25,4 +25,5 @@ export const ar: Table = {
   'Try again': 'حاول مرة أخرى',
   Notifications: 'الإشعارات',
   'Must use physical device for Push Notifications': 'يجب استخدام جهاز فعلي للإشعارات الفورية',
+  'Download blocked': 'تم حظر التنزيل',
 };

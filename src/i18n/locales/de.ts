@@ -26,4 +26,5 @@ export const de: Table = {
   Notifications: 'Benachrichtigungen',
   'Must use physical device for Push Notifications':
     'Push-Benachrichtigungen funktionieren nur auf einem echten Gerät',
+  'Download blocked': 'Download blockiert',
 };

@@ -26,4 +26,5 @@ export const es: Table = {
   Notifications: 'Notificaciones',
   'Must use physical device for Push Notifications':
     'Las notificaciones push requieren un dispositivo físico',
+  'Download blocked': 'Descarga bloqueada',
 };

@@ -26,4 +26,5 @@ export const fil: Table = {
   Notifications: 'Mga Notification',
   'Must use physical device for Push Notifications':
     'Kailangan ng totoong device para sa mga push notification',
+  'Download blocked': 'Na-block ang pag-download',
 };

@@ -26,4 +26,5 @@ export const fr: Table = {
   Notifications: 'Notifications',
   'Must use physical device for Push Notifications':
     'Les notifications push nécessitent un appareil physique',
+  'Download blocked': 'Téléchargement bloqué',
 };

@@ -25,4 +25,5 @@ export const id: Table = {
   'Try again': 'Coba lagi',
   Notifications: 'Notifikasi',
   'Must use physical device for Push Notifications': 'Notifikasi push memerlukan perangkat fisik',
+  'Download blocked': 'Unduhan diblokir',
 };

@@ -25,4 +25,5 @@ export const it: Table = {
   'Try again': 'Riprova',
   Notifications: 'Notifiche',
   'Must use physical device for Push Notifications': 'Le notifiche push richiedono un dispositivo fisico',
+  'Download blocked': 'Download bloccato',
 };

@@ -25,4 +25,5 @@ export const ja: Table = {
   'Try again': '再試行',
   Notifications: '通知',
   'Must use physical device for Push Notifications': 'プッシュ通知には実機が必要です',
+  'Download blocked': 'ダウンロードがブロックされました',
 };

@@ -25,4 +25,5 @@ export const ko: Table = {
   'Try again': '다시 시도',
   Notifications: '알림',
   'Must use physical device for Push Notifications': '푸시 알림은 실제 기기에서만 사용할 수 있습니다',
+  'Download blocked': '다운로드가 차단됨',
 };

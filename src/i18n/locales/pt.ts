@@ -25,4 +25,5 @@ export const pt: Table = {
   'Try again': 'Tentar novamente',
   Notifications: 'Notificações',
   'Must use physical device for Push Notifications': 'As notificações push exigem um dispositivo físico',
+  'Download blocked': 'Download bloqueado',
 };

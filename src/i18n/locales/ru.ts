@@ -26,4 +26,5 @@ export const ru: Table = {
   Notifications: 'Уведомления',
   'Must use physical device for Push Notifications':
     'Push-уведомления работают только на физическом устройстве',
+  'Download blocked': 'Скачивание заблокировано',
 };

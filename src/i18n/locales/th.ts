@@ -25,4 +25,5 @@ export const th: Table = {
   'Try again': 'ลองอีกครั้ง',
   Notifications: 'การแจ้งเตือน',
   'Must use physical device for Push Notifications': 'การแจ้งเตือนแบบพุชต้องใช้อุปกรณ์จริง',
+  'Download blocked': 'การดาวน์โหลดถูกบล็อก',
 };

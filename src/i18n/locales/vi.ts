@@ -25,4 +25,5 @@ export const vi: Table = {
   'Try again': 'Thử lại',
   Notifications: 'Thông báo',
   'Must use physical device for Push Notifications': 'Thông báo đẩy cần thiết bị thật',
+  'Download blocked': 'Đã chặn tải xuống',
 };

@@ -23,4 +23,5 @@ export const zh: Table = {
   'Try again': '重试',
   Notifications: '通知',
   'Must use physical device for Push Notifications': '推送通知需要使用实体设备',
+  'Download blocked': '下载已被阻止',
 };
