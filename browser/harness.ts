@@ -354,9 +354,9 @@ export async function launchBrowser(server: FixtureServer): Promise<Browser> {
  */
 export async function openBridgePage(
   browser: Browser,
-  options: { entryPoint?: boolean } = {},
+  options: { entryPoint?: boolean; hasTouch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; posted: PostedMessage[] }> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, hasTouch: options.hasTouch ?? false });
   const posted: PostedMessage[] = [];
   if (options.entryPoint !== false) {
     await context.exposeBinding('__orvanePost', ({ frame }, text: string) => {

@@ -36,7 +36,10 @@ let posted: PostedMessage[];
 
 const fixture = withFixtureBrowser(server);
 
-async function openPage(url: string, options: { entryPoint?: boolean } = {}): Promise<void> {
+async function openPage(
+  url: string,
+  options: { entryPoint?: boolean; hasTouch?: boolean } = {},
+): Promise<void> {
   ({ context, page, posted } = await openBridgePage(fixture.browser, options));
   await page.goto(url);
 }
@@ -663,6 +666,152 @@ describe('navigator.share on the service’s pages', () => {
     await shareOnClick(data);
     await eventually(() => posted.length === 1, 'the share');
     expect(messages()[0]).toMatchObject({ type: 'share', url });
+  });
+
+  /** The page's own share with no gesture of the person's: its outcome, by the error's name. */
+  const rawShare = (data = "{ text: 'x' }") =>
+    evaluateRaw(
+      page,
+      `navigator.share(${data}).then(function () { return 'resolved'; }, function (e) { return e.name; })`,
+    );
+
+  it('checks as Chrome does: a pending share first, then the activation (consumed), then the data', async () => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    // No activation: bad data is refused for the gesture, not for the data.
+    expect(await rawShare('{}')).toBe('NotAllowedError');
+    await shareOnClick("{ text: 'first' }");
+    await eventually(() => posted.length === 1, 'the first share');
+    // Pending, without an activation either: InvalidStateError comes first.
+    expect(await rawShare()).toBe('InvalidStateError');
+    await reply({ type: 'share-result', id: messages()[0]!.id, outcome: 'shared' });
+    await settled('resolved');
+    // A tap with bad data: a TypeError, and the tap is spent.
+    await shareOnClick('{}');
+    await settled('TypeError TypeError');
+    expect(await rawShare()).toBe('NotAllowedError');
+    expect(posted).toHaveLength(1);
+  });
+
+  it('rejects with NotAllowedError when the app refused the share', async () => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick("{ text: 'x' }");
+    await eventually(() => posted.length === 1, 'the share');
+    await reply({ type: 'share-result', id: messages()[0]!.id, outcome: 'refused' });
+    await settled('DOMException NotAllowedError');
+  });
+
+  it('is shaped as the platform’s operations: on Navigator.prototype, named, of length 0, refusing another this', async () => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    const shape = await page.evaluate(async () => {
+      const proto = Navigator.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const describe = (name: string) => {
+        const d = Object.getOwnPropertyDescriptor(Navigator.prototype, name)!;
+        const f = d.value as (...a: unknown[]) => unknown;
+        let constructs = true;
+        try {
+          new (f as unknown as new () => unknown)();
+        } catch (e) {
+          constructs = !(e instanceof TypeError);
+        }
+        return [f.name, f.length, d.writable, d.enumerable, d.configurable, constructs];
+      };
+      let canShareOther = '';
+      try {
+        proto.canShare!.call({}, { text: 'x' });
+      } catch (e) {
+        canShareOther = `${(e as Error).name}: ${(e as Error).message}`;
+      }
+      const shareOther = await (proto.share!.call({}, { text: 'x' }) as Promise<void>).then(
+        () => 'resolved',
+        (e: Error) => `${e.name}: ${e.message}`,
+      );
+      return {
+        share: describe('share'),
+        canShare: describe('canShare'),
+        own: Object.prototype.hasOwnProperty.call(navigator, 'share'),
+        shareOther,
+        canShareOther,
+      };
+    });
+    expect(shape).toEqual({
+      share: ['share', 0, true, true, true, false],
+      canShare: ['canShare', 0, true, true, true, false],
+      own: false,
+      shareOther: 'TypeError: Illegal invocation',
+      canShareOther: 'TypeError: Illegal invocation',
+    });
+  });
+
+  it('converts texts as a USVString: a lone surrogate becomes U+FFFD', async () => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick("{ title: 'a\\uD800b', text: 'end\\uDC00', url: '/p?q=\\uD83D\\uDE00' }");
+    await eventually(() => posted.length === 1, 'the share');
+    expect(messages()[0]).toMatchObject({
+      title: 'a\uFFFDb',
+      text: 'end\uFFFD',
+      url: server.url(HOSTS.web, '/p?q=%F0%9F%98%80'),
+    });
+  });
+
+  it.each([
+    ['a mouse click', false],
+    ['a touch tap', true],
+  ])('counts %s once: a share from its first event spends it', async (_name, touch) => {
+    await openPage(server.url(HOSTS.web, '/share'), { hasTouch: touch });
+    await runScript(page, buildPageScript(config()));
+    // The page shares from the gesture's first event; the gesture's later events give nothing more.
+    await page.evaluate((touch) => {
+      document.getElementById('go')!.addEventListener(touch ? 'pointerup' : 'pointerdown', () => {
+        void navigator.share({ text: 'from the gesture' }).catch(() => undefined);
+      });
+    }, touch);
+    if (touch) await page.tap('#go');
+    else await page.click('#go');
+    await eventually(() => posted.length === 1, 'the share');
+    await reply({ type: 'share-result', id: messages()[0]!.id, outcome: 'shared' });
+    expect(await rawShare()).toBe('NotAllowedError');
+    expect(posted).toHaveLength(1);
+  });
+
+  it('cannot be given an activation by the page: a forged event, a redefined userActivation, a tap kept for 7 s', async () => {
+    await page.close().catch(() => undefined);
+    ({ context, page, posted } = await openBridgePage(fixture.browser));
+    await page.clock.install();
+    // The page's own scripts run first: they keep every listener added after them.
+    await context.addInitScript(() => {
+      const kept: [string, EventListener][] = [];
+      (window as unknown as { __kept: typeof kept }).__kept = kept;
+      const add = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (
+        this: EventTarget,
+        type: string,
+        listener: unknown,
+        o?: unknown,
+      ) {
+        if (this === window && typeof listener === 'function') kept.push([type, listener as EventListener]);
+        return add.call(this, type, listener as EventListener, o as boolean);
+      };
+    });
+    await page.goto(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await evaluateRaw(
+      page,
+      `(function () {
+        var fake = Object.setPrototypeOf({ isTrusted: true, type: 'keydown', key: 'a' }, KeyboardEvent.prototype);
+        window.__kept.forEach(function (entry) { try { entry[1](fake); } catch (e) {} });
+        Object.defineProperty(navigator, 'userActivation', { value: { isActive: true, hasBeenActive: true } });
+      })()`,
+    );
+    expect(await rawShare()).toBe('NotAllowedError');
+    // A real tap, kept until its activation is over.
+    await page.click('#go');
+    await page.clock.fastForward(7000);
+    expect(await rawShare()).toBe('NotAllowedError');
+    expect(posted).toEqual([]);
   });
 
   it.each([

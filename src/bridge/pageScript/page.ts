@@ -274,29 +274,72 @@ export function orvanePageScript(config: PageConfig): boolean {
   let sharesStarted = 0;
   let sharing = false;
 
+  // What the share checks read, taken before anything of the page's can run again: the
+  // navigator, the clock, the DOMException and Promise constructors, and Event's own
+  // getters, which refuse an object that is no event the browser made (a page's fake).
+  const theNavigator = navigator;
+  const clock = Date.now;
+  const Rejection = DOMException;
+  const PromiseOf = Promise;
+  const eventGetter = (name: string) => {
+    const descriptor = Object.getOwnPropertyDescriptor(Event.prototype, name);
+    return descriptor && descriptor.get ? descriptor.get : null;
+  };
+  const typeOf = eventGetter('type');
+  const trusted = (event: Event) => {
+    try {
+      return !!typeOf && typeof typeOf.call(event) === 'string' && event.isTrusted === true;
+    } catch {
+      return false;
+    }
+  };
+
+  // A WebIDL USVString: the value as a string, each lone surrogate made U+FFFD.
+  function usv(value: unknown): string {
+    const text = '' + (value as string);
+    let out = '';
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit >= 0xd800 && unit <= 0xdbff) {
+        const next = text.charCodeAt(i + 1);
+        if (next >= 0xdc00 && next <= 0xdfff) {
+          out += text[i]! + text[i + 1]!;
+          i++;
+          continue;
+        }
+        out += '\ufffd';
+      } else if (unit >= 0xdc00 && unit <= 0xdfff) out += '\ufffd';
+      else out += text[i]!;
+    }
+    return out;
+  }
+
   // The members a share sends, or the TypeError a browser rejects the data with.
   function shareFields(data: unknown): ShareFields | TypeError {
     if (data === undefined || data === null) data = {};
-    if (typeof data !== 'object')
-      return new TypeError("Failed to execute 'share' on 'Navigator': invalid data.");
+    if (typeof data !== 'object' && typeof data !== 'function')
+      return new TypeError("Failed to execute 'share' on 'Navigator': The provided value is not of type 'ShareData'.");
     const given = data as { title?: unknown; text?: unknown; url?: unknown; files?: unknown };
     const files = given.files as { length?: number } | undefined | null;
     if (files && files.length) return new TypeError('Sharing files is not supported.');
     const fields: ShareFields = {};
-    if (given.title !== undefined) fields.title = String(given.title);
-    if (given.text !== undefined) fields.text = String(given.text);
+    if (given.title !== undefined) fields.title = usv(given.title);
+    if (given.text !== undefined) fields.text = usv(given.text);
     if (given.url !== undefined) {
       let address: URL;
       try {
-        address = new URL(String(given.url), doc.baseURI);
+        address = new URL(usv(given.url), doc.baseURI);
       } catch {
-        return new TypeError('Invalid URL');
+        return new TypeError("Failed to execute 'share' on 'Navigator': Invalid URL");
       }
-      if (address.protocol !== 'https:' && address.protocol !== 'http:') return new TypeError('Invalid URL');
+      if (address.protocol !== 'https:' && address.protocol !== 'http:')
+        return new TypeError("Failed to execute 'share' on 'Navigator': Invalid URL");
       fields.url = address.href;
     }
     if (!fields.title && !fields.text && !fields.url)
-      return new TypeError('No known share data fields supplied.');
+      return new TypeError(
+        "Failed to execute 'share' on 'Navigator': No known share data fields supplied. If using only new fields (other than title, text and url), you must feature-detect them first.",
+      );
     // More than the app takes would never be answered: refused as data a browser cannot share.
     const limits = config.shareLimits;
     if (
@@ -308,41 +351,60 @@ export function orvanePageScript(config: PageConfig): boolean {
     return fields;
   }
 
-  // Chrome lets one activation start one share: a share consumes it, and the next needs a new
-  // tap or key. The page cannot consume the browser's own activation, so the script counts
-  // the trusted input events that give one and lets each count start one share.
+  // Chrome's transient activation, as the page sees it: one per gesture (a key, a mouse
+  // press, a touch that ends as a tap, an accessibility click), for 5 s, consumed by a
+  // share. This only lets the page fail as Chrome would: the app counts activations from
+  // the view's own input and decides itself.
+  const ACTIVATION_LIFESPAN_MS = 5000;
+  // A gesture's compatibility mousedown and its click follow its counted event closely.
+  const SAME_GESTURE_MS = 1000;
   let activations = 0;
   let consumedActivations = 0;
+  let lastActivation = -Infinity;
   function countActivations(): void {
-    const count = (event: Event) => {
-      if (!event.isTrusted) return;
-      if (event.type === 'keydown' && (event as KeyboardEvent).key === 'Escape') return;
-      if (event.type === 'pointerdown' && (event as PointerEvent).pointerType !== 'mouse') return;
-      if (event.type === 'pointerup' && (event as PointerEvent).pointerType === 'mouse') return;
+    const activate = () => {
       activations++;
+      lastActivation = clock();
     };
-    for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'])
-      win.addEventListener(type, count, true);
+    const listen = (type: string, counts: (event: Event) => void) =>
+      win.addEventListener(type, (event: Event) => (trusted(event) ? counts(event) : undefined), true);
+    listen('keydown', (event) => {
+      if ((event as KeyboardEvent).key !== 'Escape') activate();
+    });
+    listen('pointerdown', (event) => {
+      if ((event as PointerEvent).pointerType === 'mouse') activate();
+    });
+    listen('pointerup', (event) => {
+      if ((event as PointerEvent).pointerType !== 'mouse') activate();
+    });
+    // A click Chromium performs for an accessibility service comes without pointer events.
+    const alone = () => {
+      const since = clock() - lastActivation;
+      if (!(since >= 0 && since < SAME_GESTURE_MS)) activate();
+    };
+    listen('mousedown', alone);
+    listen('click', alone);
   }
 
-  function canShare(data?: unknown): boolean {
-    return !(shareFields(data) instanceof TypeError);
+  function hasActivation(): boolean {
+    const age = clock() - lastActivation;
+    return activations !== consumedActivations && age >= 0 && age <= ACTIVATION_LIFESPAN_MS;
   }
 
-  function share(data?: unknown): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
+  function startShare(data: unknown): Promise<void> {
+    return new PromiseOf<void>((resolve, reject) => {
+      if (sharing) return reject(new Rejection('An earlier share has not yet completed.', 'InvalidStateError'));
+      if (!hasActivation())
+        return reject(
+          new Rejection(
+            "Failed to execute 'share' on 'Navigator': Must be handling a user gesture to perform a share request.",
+            'NotAllowedError',
+          ),
+        );
+      // As in Chrome, the check consumes the activation, whatever the data then is.
+      consumedActivations = activations;
       const fields = shareFields(data);
       if (fields instanceof TypeError) return reject(fields);
-      // Chrome's transient activation: a tap or a key within the last few seconds.
-      const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-      if ((activation && !activation.isActive) || activations === consumedActivations) {
-        return reject(
-          new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'),
-        );
-      }
-      if (sharing)
-        return reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
-      consumedActivations = activations;
       const id = 'share-' + ++sharesStarted;
       const answer = (event: Event) => {
         const reply = (event as MessageEvent).data as {
@@ -354,7 +416,14 @@ export function orvanePageScript(config: PageConfig): boolean {
         doc.removeEventListener('message', answer);
         sharing = false;
         if (reply.outcome === 'shared') resolve();
-        else reject(new DOMException('Share canceled', 'AbortError'));
+        else if (reply.outcome === 'refused')
+          reject(
+            new Rejection(
+              "Failed to execute 'share' on 'Navigator': Must be handling a user gesture to perform a share request.",
+              'NotAllowedError',
+            ),
+          );
+        else reject(new Rejection('Share canceled', 'AbortError'));
       };
       const message: PageMessage = { type: 'share', id: id };
       if (fields.title !== undefined) message.title = fields.title;
@@ -365,15 +434,34 @@ export function orvanePageScript(config: PageConfig): boolean {
       if (!post(message)) {
         doc.removeEventListener('message', answer);
         sharing = false;
-        reject(new DOMException('Share canceled', 'AbortError'));
+        reject(new Rejection('Share canceled', 'AbortError'));
       }
     });
   }
 
+  // Shaped as Chrome's own operations: on Navigator.prototype, enumerable, with their names
+  // and a length of 0 (the data is optional), not constructors, refusing another `this`.
+  const shareOperations = {
+    share(...args: unknown[]): Promise<void> {
+      if (this !== theNavigator) return PromiseOf.reject(new TypeError('Illegal invocation'));
+      return startShare(args[0]);
+    },
+    canShare(...args: unknown[]): boolean {
+      if (this !== theNavigator) throw new TypeError('Illegal invocation');
+      return !(shareFields(args[0]) instanceof TypeError);
+    },
+  };
+
   function installShare(): void {
     if (!isServiceDocument() || typeof (navigator as { share?: unknown }).share === 'function') return;
-    Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
-    Object.defineProperty(navigator, 'canShare', { value: canShare, configurable: true, writable: true });
+    const proto = Object.getPrototypeOf(navigator) as object;
+    for (const name of ['share', 'canShare'] as const)
+      Object.defineProperty(proto, name, {
+        value: shareOperations[name],
+        configurable: true,
+        enumerable: true,
+        writable: true,
+      });
     countActivations();
   }
 
