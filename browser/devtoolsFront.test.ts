@@ -107,15 +107,15 @@ describe('the DevTools front', () => {
     it.each([
       ['GET', '/json/list'],
       ['GET', '/json/version'],
-      ['PUT', '/json/new?about:blank'],
+      ['PUT', '/json/new?about:blank#rebound'],
       ['GET', '/json/protocol'],
     ])('is refused %s %s, as Chromium refuses it', async (method, path) => {
-      const before = (JSON.parse((await request(front.port, 'GET', '/json/list')).body) as Target[]).length;
       const answer = await request(front.port, method, path, rebound());
       expect(answer.status).toBe(421);
       expect(answer.body).not.toContain('webSocketDebuggerUrl');
-      const after = (JSON.parse((await request(front.port, 'GET', '/json/list')).body) as Target[]).length;
-      expect(after).toBe(before);
+      // Nothing was opened for it.
+      const targets = JSON.parse((await request(front.port, 'GET', '/json/list')).body) as Target[];
+      expect(targets.map((target) => target.url)).not.toContain('about:blank#rebound');
     });
 
     it('is refused a DevTools session, and another port on loopback is refused too', async () => {

@@ -107,32 +107,78 @@ function uriDecode(text: string): string {
 }
 
 /**
- * DownloadGate (patches/): downloads only from an https page on the manifest's hosts, at
- * most 3 without a tap in a view's life, one more for each tap within the 5 s before it.
+ * UserActivation (patches/): the person's activations of the view, numbered, with the time of
+ * the latest; each download may take the latest once, within 5 s of it.
+ */
+export class UserActivation {
+  serial = 0;
+  private last = -Infinity;
+  private takenByDownload = 0;
+
+  activate(time: number): void {
+    this.serial++;
+    this.last = time;
+  }
+
+  /** How long ago, at `now`, the latest activation was (Infinity for none). */
+  age(now: number): number {
+    return this.serial === 0 ? Infinity : now - this.last;
+  }
+
+  takeForDownload(now: number): boolean {
+    const age = now - this.last;
+    if (this.serial === 0 || this.serial === this.takenByDownload || age < 0 || age > 5000) return false;
+    this.takenByDownload = this.serial;
+    return true;
+  }
+}
+
+/**
+ * DownloadGate (patches/): the app's own loads download; else only while the committed
+ * main-frame document is an https page on the manifest's hosts, one for each activation
+ * and at most 3 without one in a view's life.
  */
 export class DownloadGate {
   private untapped = 0;
-  private lastTapUsed: number | null = null;
-  constructor(private readonly hosts: string[]) {}
+  private committedUrl: string | null = null;
+  private appLoad: string | null = null;
+  constructor(
+    private readonly hosts: string[],
+    private readonly activation: UserActivation,
+  ) {}
 
-  allows(pageUrl: string | null, lastTap: number | null, now: number): boolean {
-    if (!this.ownPage(pageUrl)) return false;
-    if (lastTap !== null && lastTap !== this.lastTapUsed && now - lastTap >= 0 && now - lastTap <= 5000) {
-      this.lastTapUsed = lastTap;
+  /** doUpdateVisitedHistory: a main-frame document committed. */
+  committed(url: string | null): void {
+    this.committedUrl = url;
+    this.appLoad = null;
+  }
+
+  /** loadSource: the app loads `url` itself. */
+  appLoads(url: string | null): void {
+    this.appLoad = url === null ? null : url.split('#')[0]!;
+  }
+
+  allows(url: string, now: number): boolean {
+    if (this.appLoad !== null && this.appLoad === url.split('#')[0]) {
+      this.appLoad = null;
       return true;
     }
+    if (!this.ownPage(this.committedUrl)) return false;
+    if (this.activation.takeForDownload(now)) return true;
     if (this.untapped >= 3) return false;
     this.untapped++;
     return true;
   }
 
+  /** httpsHost: the authority of Chromium's canonical address, without user info and port. */
   private ownPage(pageUrl: string | null): boolean {
-    try {
-      const url = new URL(pageUrl ?? '');
-      return url.protocol === 'https:' && this.hosts.includes(url.hostname.toLowerCase());
-    } catch {
-      return false;
-    }
+    if (pageUrl === null || !/^https:\/\//i.test(pageUrl)) return false;
+    let authority = /^https:\/\/([^/?#\\]*)/i.exec(pageUrl)![1]!;
+    authority = authority.slice(authority.lastIndexOf('@') + 1);
+    const host = authority.startsWith('[')
+      ? authority.slice(0, authority.indexOf(']') + 1)
+      : authority.split(':')[0]!;
+    return host !== '' && this.hosts.some((own) => own.toLowerCase() === host.toLowerCase());
   }
 }
 

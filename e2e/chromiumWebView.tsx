@@ -21,7 +21,12 @@
 //    postMessage is (a DevTools binding, answered with nothing). On a WebView without them
 //    (`useBridge('fallback')`, RNCWebViewBridge.postMessage) every frame's post gets the main
 //    frame's address, `mWebView.getUrl()`, which names an address the app loads from the
-//    moment it starts loading it (`loadUrl`), while the old document still runs.
+//    moment it starts loading it (`loadUrl`), while the old document still runs. Every post
+//    carries the view's React tag (`target`) and, once the person has activated the view,
+//    the number of the latest activation and its age (RNCWebView.onMessage, patched):
+//    UserActivation counts a touch that ends as a tap, a mouse press and a key but Escape,
+//    from the view's own input (here the browser's trusted pointer and key events, in any
+//    frame; a scroll ends in pointercancel, no tap).
 // 5. `target=_blank` and `window.open` (RNCWebChromeClient.onCreateWindow, with
 //    setSupportMultipleWindows and no onOpenWindow): the new window is a bare WebView
 //    without a client, so Android hands its address to the system browser. It is recorded
@@ -29,9 +34,9 @@
 //    opens nothing (javaScriptCanOpenWindowsAutomatically is off).
 // 6. A navigation to another scheme than http and https (tel:, mailto:, the app's scheme),
 //    of the main frame or of any frame, is put to the callback like any other, and the
-//    question names no frame (RNCWebViewClient.shouldOverrideUrlLoading sends no
-//    isTopFrame): the library's JavaScript decides by its origin whitelist before the
-//    app's callback is asked.
+//    question says whether the main frame asks (`isTopFrame`, which patches/ forwards from
+//    WebResourceRequest.isForMainFrame()): the library's JavaScript decides by its origin
+//    whitelist before the app's callback is asked.
 // 7. A terminated renderer (`crash`, RNCWebViewClient.onRenderProcessGone, `didCrash`
 //    true for a crash and false when the system killed it for memory) is dead: its page is
 //    gone, and the view sends no posts, progress or loads and does nothing it is asked to;
@@ -60,12 +65,14 @@
 //    history behind it); the blank page Chromium opens with is not the view's.
 // 13. Android's WebView has no Web Share (`navigator.share`, `navigator.canShare`), which
 //    desktop Chromium has on some systems: the page never sees them.
-// 14. Files: a file input opens what the library's chooser opens, and a main-document
-//    answer WebView does not display (an attachment, a PDF, a CSV) is a download through
-//    the library's download listener, the page staying as it was (./androidFiles.ts), if
-//    the listener's gate lets it (patches/: the page's host, taps on the view). A
-//    download is no failed load to Android (didFinishNavigation skips downloads): no
-//    finish, no error and no commit, only progress 1 with the document's address.
+// 14. Files: a file input opens what the library's chooser opens, and an answer WebView
+//    does not display (an attachment, a PDF, a CSV) to a navigation of the main frame or of
+//    any frame is a download through the library's download listener, the page staying as
+//    it was (./androidFiles.ts), if the listener's gate lets it (patches/: the app's own
+//    loads; else the committed main-frame document's host, and activations of the view). A
+//    refused one is a message of the view's own (`downloadRefused`). A main-frame download
+//    is no failed load to Android (didFinishNavigation skips downloads): no finish, no error
+//    and no commit, only progress 1 with the document's address.
 // 15. The injected script and `injectJavaScript` run through WebView.evaluateJavascript,
 //    which gives the page no user activation: they are run over CDP's Runtime.evaluate
 //    with no user gesture (Playwright's own evaluate would activate the page for 5 s).
@@ -99,7 +106,7 @@ import { View } from 'react-native';
 
 import { syntheticEvent } from '../test/webViewMock';
 import { downloadHosts } from '../test/mergedManifest';
-import { androidFiles, chooserIntent, DownloadGate, downloadRequest } from './androidFiles';
+import { androidFiles, chooserIntent, DownloadGate, downloadRequest, UserActivation } from './androidFiles';
 
 type NativeProps = Record<string, unknown> & {
   source?: { uri?: string };
@@ -227,6 +234,11 @@ export async function turns(count = 2): Promise<void> {
   for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Whether an answer is a download to WebView: an attachment, or a type it does not show. */
+function isDownload(status: number, mimeType: string, disposition: string | null): boolean {
+  return status < 300 && (/^\s*attachment/i.test(disposition ?? '') || !displayable(mimeType));
+}
+
 // What WebView shows itself; any other type of a main document is handed to the download listener.
 function displayable(mimeType: string): boolean {
   return (
@@ -271,10 +283,12 @@ export class ChromiumView {
   private readonly requested = new Map<string, string>();
   /** Main-frame navigations started, by the page or the app: a command can wait for its own. */
   navigations = 0;
+  /** The person's activations of the view (RNCWebView: its touches, keys, accessibility clicks). */
+  private readonly activation = new UserActivation();
   /** The download listener's gate, one per view (RNCWebViewManagerImpl.createViewInstance). */
-  private readonly downloadGate = new DownloadGate(downloadHosts());
-  /** When the person's last tap on the view ended (RNCWebView.onTouchEvent, ACTION_UP). */
-  private lastTap: number | null = null;
+  private readonly downloadGate = new DownloadGate(downloadHosts(), this.activation);
+  /** The view's React tag, which its events carry as `target`. */
+  readonly tag = chromiumViews.length + 1;
 
   private get silent(): boolean {
     return this.closed || this.dead;
@@ -332,20 +346,23 @@ export class ChromiumView {
   }
 
   private emit(name: string, nativeEvent: Record<string, unknown>): ReturnType<typeof syntheticEvent> {
-    const event = syntheticEvent(nativeEvent);
+    // doUpdateVisitedHistory sends onLoadingStart and tells the download gate of the commit.
+    if (name === 'onLoadingStart' && !this.silent) this.downloadGate.committed(nativeEvent.url as string);
+    const event = syntheticEvent({ target: this.tag, ...nativeEvent });
     if (!this.silent) for (const watcher of viewEventWatchers) watcher(name, nativeEvent);
     if (!this.silent) (this.current[name] as Handler | undefined)?.(event);
     return event;
   }
 
   /** shouldOverrideUrlLoading: true when the navigation may go on. */
-  private mayNavigate(url: string): boolean {
+  private mayNavigate(url: string, isTopFrame = true): boolean {
     if (this.silent) return false;
     const lockIdentifier = nextLock++;
     this.emit('onShouldStartLoadWithRequest', {
       url,
       lockIdentifier,
       loading: true,
+      isTopFrame,
       canGoBack: false,
       canGoForward: false,
     });
@@ -397,13 +414,21 @@ export class ChromiumView {
         // activate the page for 5 s after every post.
         const captured = w.__rnwPost;
         const tapped = (w as unknown as { __rnwTap?: (payload: string) => void }).__rnwTap;
-        // The end of a touch on the view: its time is the download gate's tap.
-        for (const type of ['pointerup', 'mouseup', 'touchend'])
+        // The person's input on the view, as UserActivation counts it: a touch that ends as a
+        // tap (a scroll ends in pointercancel instead), a mouse press, a key but Escape.
+        const activates = (event: Event) =>
+          event.isTrusted &&
+          (event.type === 'keydown'
+            ? (event as KeyboardEvent).key !== 'Escape'
+            : event.type === 'pointerdown'
+              ? (event as PointerEvent).pointerType === 'mouse'
+              : (event as PointerEvent).pointerType !== 'mouse');
+        for (const type of ['pointerdown', 'pointerup', 'keydown'])
           w.addEventListener(
             type,
             (event: Event) => {
               const tap = tapped ?? (w as unknown as { __rnwTap?: (payload: string) => void }).__rnwTap;
-              if (event.isTrusted && typeof tap === 'function') tap('');
+              if (activates(event) && typeof tap === 'function') tap('');
             },
             true,
           );
@@ -476,10 +501,11 @@ export class ChromiumView {
       const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
       cdp.on('Page.frameRequestedNavigation', (event) => {
         // Chromium itself ignores other schemes; the device asks the callback about them,
-        // for any frame, without saying which. A refused one of the main frame is finished.
+        // for any frame, saying which (isTopFrame, patches/). A refused one of the main frame
+        // is finished.
         if (!/^(https?|about|javascript|data|blob):/i.test(event.url)) {
-          if (!this.mayNavigate(event.url) && event.frameId === mainFrameId)
-            void this.finishRefused(event.url);
+          const top = event.frameId === mainFrameId;
+          if (!this.mayNavigate(event.url, top) && top) void this.finishRefused(event.url);
           return;
         }
         if (event.frameId !== mainFrameId || !/^https?:/i.test(event.url)) return;
@@ -558,13 +584,16 @@ export class ChromiumView {
     });
     session.on('Runtime.executionContextsCleared', () => origins.clear());
     session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-      if (name === '__rnwTap') this.lastTap = performance.now();
+      if (name === '__rnwTap') this.activation.activate(performance.now());
       if (name === '__rnwFullscreen') this.fullscreenChanged(payload === '1');
       if (name !== '__rnwPost' || this.silent || this.current.messagingEnabled === false) return;
-      // The address is taken when the post arrives; posts keep their order.
+      // The address and the latest activation are taken when the post arrives; posts keep their order.
       const url = bridge === 'fallback' ? (this.url ?? '') : postingOrigin(origins.get(executionContextId));
+      const { serial } = this.activation;
+      const activated =
+        serial > 0 ? { activationSerial: serial, activationAge: this.activation.age(performance.now()) } : {};
       this.posts = this.posts.then(() => {
-        if (!this.silent) this.emit('onMessage', { data: payload, url });
+        if (!this.silent) this.emit('onMessage', { data: payload, url, ...activated });
       });
     });
     await session.send('Runtime.enable');
@@ -625,6 +654,45 @@ export class ChromiumView {
     }
   }
 
+  /**
+   * A frame's navigation: Chromium hands a frame's download to the view's download listener
+   * too (the frame staying as it was); anything else loads in the frame.
+   */
+  private async routeFrame(route: Route): Promise<void> {
+    const request = route.request();
+    let response;
+    try {
+      response = await route.fetch({ maxRedirects: 0, timeout: 0 });
+    } catch (error) {
+      return route.abort(abortCodeOf(error)).catch(() => undefined);
+    }
+    const headers = response.headers();
+    const mimeType = (headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    const disposition = headers['content-disposition'] ?? null;
+    if (!isDownload(response.status(), mimeType, disposition)) return route.fulfill({ response });
+    await route.abort('aborted');
+    await this.download(request, mimeType, disposition);
+  }
+
+  /** The download listener (RNCWebViewManagerImpl, patched): through the gate, to the download manager. */
+  private async download(request: Request, mimeType: string, disposition: string | null): Promise<void> {
+    if (this.silent) return;
+    if (!this.downloadGate.allows(request.url(), performance.now())) {
+      // RNCWebView.dispatchDownloadRefused: a message of the view's own, with no text.
+      this.emit('onMessage', { downloadRefused: true, url: this.url });
+      return;
+    }
+    const cookies = await this.context!.cookies(new URL(request.url()).origin);
+    const cookie = cookies.length ? cookies.map((c) => `${c.name}=${c.value}`).join('; ') : null;
+    const agent = await this.cdp
+      ?.send('Runtime.evaluate', { expression: 'navigator.userAgent', returnByValue: true })
+      .catch(() => null);
+    const userAgent = typeof agent?.result.value === 'string' ? agent.result.value : '';
+    androidFiles.downloads.push(
+      downloadRequest(request.url(), disposition, mimeType || null, cookie, userAgent),
+    );
+  }
+
   private async route(route: Route): Promise<void> {
     const request = route.request();
     let frame: Frame | null = null;
@@ -638,7 +706,8 @@ export class ChromiumView {
       if (request.isNavigationRequest()) systemBrowser.push(request.url());
       return route.abort('aborted');
     }
-    if (!this.isMainNavigation(request)) return route.continue();
+    if (!this.isMainNavigation(request))
+      return request.isNavigationRequest() ? this.routeFrame(route) : route.continue();
     if (this.silent) return route.abort('aborted');
     const address = this.requested.get(request.url()) ?? request.url();
     this.requested.delete(request.url());
@@ -686,23 +755,10 @@ export class ChromiumView {
     const headers = response.headers();
     const mimeType = (headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
     const disposition = headers['content-disposition'] ?? null;
-    if (response.status() < 300 && (/^\s*attachment/i.test(disposition ?? '') || !displayable(mimeType))) {
+    if (isDownload(response.status(), mimeType, disposition)) {
       // WebView does not show it: the download listener gets it, and the page stays.
       await route.abort('aborted');
-      if (!this.downloadGate.allows(this.url, this.lastTap, performance.now())) {
-        if (this.page) this.url = this.page.url();
-        if (!this.silent) this.emit('onLoadingProgress', { url: this.url, progress: 1 });
-        return;
-      }
-      const cookies = await this.context!.cookies(new URL(request.url()).origin);
-      const cookie = cookies.length ? cookies.map((c) => `${c.name}=${c.value}`).join('; ') : null;
-      const agent = await this.cdp
-        ?.send('Runtime.evaluate', { expression: 'navigator.userAgent', returnByValue: true })
-        .catch(() => null);
-      const userAgent = typeof agent?.result.value === 'string' ? agent.result.value : '';
-      androidFiles.downloads.push(
-        downloadRequest(request.url(), disposition, mimeType || null, cookie, userAgent),
-      );
+      await this.download(request, mimeType, disposition);
       // The navigation ends there, its pending address dropped (WebView.getUrl() is the
       // document's again). Android reports no failure of a download, so nothing finishes
       // and nothing commits: the view only stops loading.
@@ -743,6 +799,7 @@ export class ChromiumView {
     this.appliedSource = uri;
     this.sourcePending = false;
     if (this.url !== null && this.url === uri) return;
+    this.downloadGate.appLoads(uri);
     void this.load(uri);
   }
 

@@ -1,12 +1,14 @@
 // The whole app against the site in Chromium (e2e/appUnderTest.tsx): files, as react-native-
 // webview hands them to Android.
-import { view, page, until, start, click } from './appUnderTest';
+import { view, page, until, start, click, server } from './appUnderTest';
 import { act, screen } from '@testing-library/react-native';
 
 import { calls } from '../test/robustness/appHarness';
 import { evaluateRaw } from '../browser/harness';
-import { CAT_PNG } from './site';
+import { CAT_PNG, serveSite } from './site';
 import { androidFiles } from './androidFiles';
+import { shareSheet } from '../test/shareDouble';
+import { toasts } from '../test/toastDouble';
 
 describe('files, as react-native-webview hands them to Android', () => {
   async function openFiles() {
@@ -121,6 +123,73 @@ describe('files, as react-native-webview hands them to Android', () => {
     await evaluateRaw(page(), `location.href = 'https://orvane.com/files/report.pdf?client=c&n=9'`);
     await view().settled();
     expect(androidFiles.downloads).toHaveLength(4);
+  });
+
+  it('a frame’s download reaches the listener, judged by the document the view shows', async () => {
+    await openFiles();
+    // A frame of the service page downloads as the page would: the page is the one judged.
+    await evaluateRaw(
+      page(),
+      `(function () { var f = document.createElement('iframe'); f.src = 'https://www.foreign.test/files/report.pdf'; document.body.appendChild(f); })()`,
+    );
+    await until(() => androidFiles.downloads.length === 1);
+    expect(androidFiles.downloads[0]!.url).toBe('https://www.foreign.test/files/report.pdf');
+  });
+
+  it('a foreign page still shown while the app loads a service page it sent the view to downloads nothing, and the person is told', async () => {
+    // The service page answers when the test says so: until then the foreign page runs,
+    // while WebView.getUrl() already names the service address the app loads.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.reset();
+    server.route((req) =>
+      req.host === 'orvane.com' && req.path.startsWith('/next?race=1')
+        ? { body: '<p>next</p>', hold: held }
+        : undefined,
+    );
+    serveSite(server);
+    await start();
+    await evaluateRaw(page(), `location.href = 'https://www.foreign.test/landing'`);
+    await until(() => page().url() === 'https://www.foreign.test/landing');
+    await view().settled();
+    // The foreign page keeps downloading from frames of its own, and sends the view to a
+    // service page without "client", which the app loads.
+    await evaluateRaw(
+      page(),
+      `setInterval(function () { var f = document.createElement('iframe'); f.src = 'https://www.foreign.test/files/report.pdf?t=' + Date.now(); document.body.appendChild(f); }, 100);
+       location.href = 'https://orvane.com/next?race=1';`,
+    );
+    await until(() => server.requests.some((r) => r.path.startsWith('/next?race=1&client=')));
+    // Refusals while the app's load is on its way.
+    const before = toasts.shown.length;
+    await until(() => toasts.shown.length >= before + 3);
+    expect(androidFiles.downloads).toEqual([]);
+    expect(new Set(toasts.shown.map(({ text }) => text))).toEqual(new Set(['Download blocked']));
+    release();
+    await until(() => page().url().startsWith('https://orvane.com/next?race=1&client='));
+  });
+
+  it('a share the page posts by script, without a tap, opens no sheet; a tap’s share opens one, once', async () => {
+    await openFiles();
+    const post = (id: string) =>
+      evaluateRaw(
+        page(),
+        `window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'share', id: '${id}', text: 'x' }))`,
+      );
+    for (let i = 0; i < 20; i++) await post(`script-${i}`);
+    await view().settled();
+    // A tap, and the page posts twice on it.
+    await page().evaluate(() =>
+      document.getElementById('to-csv')!.addEventListener('click', (event) => {
+        event.preventDefault();
+        for (const id of ['tap-1', 'tap-2'])
+          window.ReactNativeWebView!.postMessage(JSON.stringify({ type: 'share', id, text: 'x' }));
+      }),
+    );
+    await click('#to-csv');
+    await until(() => shareSheet.started.length === 1);
+    await view().settled();
+    expect(shareSheet.started).toHaveLength(1);
   });
 
   it('up to Android 9 a download waits for the storage permission the library asks for', async () => {

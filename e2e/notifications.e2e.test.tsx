@@ -53,6 +53,21 @@ describe('a tapped push notification', () => {
     await heardAfterwards();
   });
 
+  it('about files, however many: each downloads, and the page keeps its own three untapped downloads', async () => {
+    await start();
+    for (let n = 1; n <= 4; n++) {
+      act(() => tap(`file-many-${n}`, `https://orvane.com/files/report.pdf?n=${n}`));
+      await until(() => androidFiles.downloads.length === n);
+      await view().settled();
+    }
+    // The page's own, with no tap.
+    for (let n = 1; n <= 4; n++) {
+      await evaluateRaw(page(), `location.href = '/files/report.pdf?client=c&page=${n}'`);
+      await view().settled();
+    }
+    expect(androidFiles.downloads).toHaveLength(7);
+  });
+
   it('that started the app, about a file: the file downloads and the start page shows', async () => {
     tap('file-cold', 'https://orvane.com/files/report.pdf');
     render(<AppContentUnderTest />);
