@@ -318,7 +318,9 @@ export function orvanePageScript(config: PageConfig): boolean {
   function shareFields(data: unknown): ShareFields | TypeError {
     if (data === undefined || data === null) data = {};
     if (typeof data !== 'object' && typeof data !== 'function')
-      return new TypeError("Failed to execute 'share' on 'Navigator': The provided value is not of type 'ShareData'.");
+      return new TypeError(
+        "Failed to execute 'share' on 'Navigator': The provided value is not of type 'ShareData'.",
+      );
     const given = data as { title?: unknown; text?: unknown; url?: unknown; files?: unknown };
     const files = given.files as { length?: number } | undefined | null;
     if (files && files.length) return new TypeError('Sharing files is not supported.');
@@ -393,7 +395,8 @@ export function orvanePageScript(config: PageConfig): boolean {
 
   function startShare(data: unknown): Promise<void> {
     return new PromiseOf<void>((resolve, reject) => {
-      if (sharing) return reject(new Rejection('An earlier share has not yet completed.', 'InvalidStateError'));
+      if (sharing)
+        return reject(new Rejection('An earlier share has not yet completed.', 'InvalidStateError'));
       if (!hasActivation())
         return reject(
           new Rejection(
