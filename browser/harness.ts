@@ -145,6 +145,8 @@ export const OTHER_PORT = 8443;
  */
 export class FixtureServer {
   readonly requests: RecordedRequest[] = [];
+  /** The CORS preflights (OPTIONS) the browser sent, answered with the fixture's CORS headers. */
+  readonly preflights: RecordedRequest[] = [];
   private readonly connections = new WeakMap<RecordedRequest, { since: number; open: boolean }>();
 
   /** How long the request's connection has been open, unanswered and not closed; null once it is closed. */
@@ -179,6 +181,7 @@ export class FixtureServer {
             body: Buffer.concat(chunks).toString('utf8'),
           };
           if (recorded.method === 'OPTIONS') {
+            this.preflights.push(recorded);
             res.writeHead(204, this.cors(req.headers.origin));
             res.end();
             return;
@@ -291,6 +294,7 @@ export class FixtureServer {
   reset(): void {
     this.routes = [];
     this.requests.length = 0;
+    this.preflights.length = 0;
     this.refused.clear();
   }
 

@@ -75,7 +75,7 @@ describe('first run and later runs', () => {
       const w = window as unknown as Record<string, unknown>;
       await fetch('/api/probe');
       return {
-        styles: document.querySelectorAll('style').length,
+        styles: document.querySelectorAll('style').length + document.adoptedStyleSheets.length,
         siteFetchKept: w.fetch === w.__siteFetch,
         siteLogKept: console.log === w.__siteLog,
         sameObserver: w.__firstObserver === w.CLERK_MODAL_OBSERVER,
@@ -101,16 +101,29 @@ describe('first run and later runs', () => {
     ]);
   });
 
-  it('gives focused elements no outline', async () => {
-    await openPage(server.url(HOSTS.web, '/page'));
-    await runScript(page, buildPageScript(config()));
-    const outline = await page.evaluate(() => {
-      const input = document.createElement('input');
-      document.body.appendChild(input);
-      input.focus();
-      return getComputedStyle(input).outlineStyle;
-    });
-    expect(outline).toBe('none');
+  it('hides the ring a tap leaves on what it focused, and leaves keyboard focus rings to the page', async () => {
+    server.route((req) =>
+      req.path === '/focus'
+        ? { body: '<button id="a">a</button><button id="b">b</button><input id="c">' }
+        : undefined,
+    );
+    /** The outline of what is focused after a tap on #a, then after Tab to #b. */
+    const rings = async (inject: boolean) => {
+      await openPage(server.url(HOSTS.web, '/focus'));
+      if (inject) await runScript(page, buildPageScript(config()));
+      await page.click('#a');
+      const tapped = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+      await page.keyboard.press('Tab');
+      const keyed = await page.evaluate(() => [
+        document.activeElement!.id,
+        getComputedStyle(document.activeElement!).outlineStyle,
+      ]);
+      await context.close();
+      return { tapped, keyed };
+    };
+    const plain = await rings(false);
+    expect(plain.keyed[1]).not.toBe('none');
+    expect(await rings(true)).toEqual({ tapped: 'none', keyed: plain.keyed });
   });
 });
 
@@ -206,14 +219,15 @@ describe('request wrapper', () => {
     expect(headerOf(path)).toEqual([header]);
   });
 
-  it('fills a missing options record with the header alone, and changes the caller’s record', async () => {
+  it('sends the header with or without an options record, and leaves the caller’s record as it was', async () => {
     const result = await fetchFrom(`
       const opts = { method: 'POST', body: 'b' };
       await fetch('/with-opts', opts);
       await fetch('/no-opts');
-      return JSON.stringify(opts.headers);
+      return JSON.stringify(opts);
     `);
-    expect(result).toBe(JSON.stringify({ 'x-orvane-client': 'HEADER-A' }));
+    // The caller's record stays as it was: a page that reuses it elsewhere sends no header.
+    expect(result).toBe(JSON.stringify({ method: 'POST', body: 'b' }));
     expect(headerOf('/no-opts')).toEqual(['HEADER-A']);
     expect(headerOf('/with-opts')).toEqual(['HEADER-A']);
   });
@@ -874,8 +888,14 @@ describe('pages the script must not break', () => {
     await openPage(server.url(HOSTS.web, '/host-page'));
     const frame = page.frames().find((f) => f.url().includes(HOSTS.foreign))!;
     await runScript(frame, buildPageScript(config()));
-    await frame.evaluate(() => console.log('from the frame'));
-    await eventually(() => posted.length === 1, 'the frame’s log');
+    // A foreign document's console is its own.
+    expect(await frame.evaluate(() => String(console.log).includes('[native code]'))).toBe(true);
+    await frame.evaluate(() =>
+      (
+        window as unknown as { ReactNativeWebView: { postMessage(t: string): void } }
+      ).ReactNativeWebView.postMessage('from the frame'),
+    );
+    await eventually(() => posted.length === 1, 'the frame’s post');
     expect(posted[0]!.origin).toBe(`https://${HOSTS.foreign}`);
   });
 });

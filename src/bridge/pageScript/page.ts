@@ -33,8 +33,6 @@ type PageWindow = Window & {
   ReactNativeWebView?: { postMessage?: unknown };
 };
 
-type HeaderBag = Headers | [string, string][] | Record<string, string>;
-
 export function orvanePageScript(config: PageConfig): boolean {
   const win = window as PageWindow;
   const doc = document;
@@ -47,39 +45,87 @@ export function orvanePageScript(config: PageConfig): boolean {
     return candidate && typeof candidate.postMessage === 'function' ? (candidate as Poster) : null;
   }
 
-  // A value JSON cannot write (it refers to itself, or holds a big integer) is written
-  // with "[Circular]" for the reference back and the integer's digits.
-  function renderSafely(value: unknown): string {
-    const ancestors: object[] = [];
-    const text = JSON.stringify(value, function (this: unknown, _key: string, item: unknown) {
-      if (typeof item === 'bigint') return item.toString();
-      if (typeof item !== 'object' || item === null) return item;
-      while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
-      if (ancestors.indexOf(item) !== -1) return '[Circular]';
-      ancestors.push(item);
-      return item;
-    });
-    return text === undefined ? '' : text;
-  }
+  // Stops the walk of a value once its text is past the budget.
+  const PAST_BUDGET = {};
 
-  function renderArgument(value: unknown): string {
-    try {
-      const text = JSON.stringify(value);
-      return text === undefined ? '' : text;
-    } catch {
-      try {
-        return renderSafely(value);
-      } catch {
-        return '';
+  // JSON.stringify's text of a value, written only up to `budget` code units: a large object
+  // graph is not written whole only to be cut. A value JSON cannot write is written all the
+  // same: "[Circular]" for a reference back to an object it is in, a big integer's digits.
+  // Anything else that fails (a getter that throws) gives ''.
+  function writeJson(value: unknown, budget: number): { text: string; whole: boolean } {
+    let out = '';
+    const ancestors: object[] = [];
+    // A text is written whole (its length is then known); the walk stops before the next
+    // part once the budget is spent.
+    const emit = (text: string) => {
+      if (out.length > budget) throw PAST_BUDGET;
+      out += text;
+    };
+    // Writes `item` (the member `key` of its holder); false for what JSON leaves out.
+    const write = (key: string, item: unknown): boolean => {
+      if (item !== null && (typeof item === 'object' || typeof item === 'bigint')) {
+        const toJSON = (item as { toJSON?: unknown }).toJSON;
+        if (typeof toJSON === 'function') item = toJSON.call(item, key);
       }
+      if (item instanceof Number) item = Number(item);
+      else if (item instanceof String) item = String(item);
+      else if (item instanceof Boolean) item = item.valueOf();
+      if (item === null) return (emit('null'), true);
+      switch (typeof item) {
+        case 'string':
+          return (emit(JSON.stringify(item)), true);
+        case 'number':
+          return (emit(isFinite(item) ? String(item) : 'null'), true);
+        case 'boolean':
+          return (emit(item ? 'true' : 'false'), true);
+        case 'bigint':
+          return (emit(JSON.stringify(item.toString())), true);
+        case 'object':
+          break;
+        default:
+          return false;
+      }
+      const object = item as Record<string, unknown>;
+      if (ancestors.indexOf(object) !== -1) return (emit('"[Circular]"'), true);
+      ancestors.push(object);
+      if (Array.isArray(object)) {
+        emit('[');
+        for (let i = 0; i < object.length; i++) {
+          if (i > 0) emit(',');
+          if (!write(String(i), object[i])) emit('null');
+        }
+        emit(']');
+      } else {
+        emit('{');
+        let first = true;
+        const keys = Object.keys(object);
+        for (let k = 0; k < keys.length; k++) {
+          const name = keys[k] as string;
+          const before = out;
+          emit((first ? '' : ',') + JSON.stringify(name) + ':');
+          if (write(name, object[name])) first = false;
+          else out = before;
+        }
+        emit('}');
+      }
+      ancestors.pop();
+      return true;
+    };
+    try {
+      return { text: write('', value) ? out : '', whole: true };
+    } catch (error) {
+      return error === PAST_BUDGET ? { text: out, whole: false } : { text: '', whole: true };
     }
   }
 
   // A line over the app's limit would be dropped whole: it is cut to the limit instead,
-  // ending in a marker that gives its whole length (never inside a surrogate pair).
-  function cutToLimit(text: string): string {
+  // ending in a marker that gives its whole length (never inside a surrogate pair), or says
+  // it was longer where it was too long to write whole.
+  function cutToLimit(text: string, whole: boolean): string {
     if (text.length <= config.logLimit) return text;
-    const marker = '… [cut: ' + text.length + ' characters in all]';
+    const marker = whole
+      ? '… [cut: ' + text.length + ' characters in all]'
+      : '… [cut: more than ' + config.logLimit + ' characters]';
     let kept = Math.max(0, config.logLimit - marker.length);
     const last = text.charCodeAt(kept - 1);
     if (last >= 0xd800 && last <= 0xdbff) kept--;
@@ -89,9 +135,15 @@ export function orvanePageScript(config: PageConfig): boolean {
   function logPipe(...args: unknown[]): void {
     const poster = entryPoint();
     if (!poster) return;
-    const parts: string[] = [];
-    for (let i = 0; i < args.length; i++) parts.push(renderArgument(args[i]));
-    const message: PageMessage = { type: 'log', message: cutToLimit(parts.join(' ')) };
+    let line = '';
+    let whole = true;
+    for (let i = 0; i < args.length && whole; i++) {
+      if (i > 0) line += ' ';
+      const written = writeJson(args[i], config.logLimit - line.length);
+      line += written.text;
+      whole = written.whole;
+    }
+    const message: PageMessage = { type: 'log', message: cutToLimit(line, whole) };
     poster.postMessage(JSON.stringify(message));
   }
 
@@ -129,61 +181,74 @@ export function orvanePageScript(config: PageConfig): boolean {
     return typeof value === 'string' ? value : null;
   }
 
-  function setHeader(options: RequestInit): void {
-    if (!options.headers) options.headers = {};
-    const headers = options.headers as HeaderBag;
-    if (typeof Headers !== 'undefined' && headers instanceof Headers) {
-      headers.set(config.headerKey, config.headerValue);
-    } else if (Array.isArray(headers)) {
-      for (let i = headers.length - 1; i >= 0; i--) {
-        const pair = headers[i];
-        if (pair && String(pair[0]).toLowerCase() === config.headerKey) headers.splice(i, 1);
-      }
-      headers.push([config.headerKey, config.headerValue]);
-    } else {
-      (headers as Record<string, string>)[config.headerKey] = config.headerValue;
-    }
+  // The page's own fetch and Request, as they were when the script first ran.
+  const originalFetch = win.fetch;
+  const RequestOf = typeof Request === 'function' ? Request : null;
+
+  // The request a call sends, with the client header added: a new Request with the caller's
+  // headers and the header, and the caller's referrer and policy (a Request made from another
+  // with options would drop them). Nothing of the caller's is changed.
+  function withHeader(target: RequestInfo, init: RequestInit | undefined): Request {
+    const Made = RequestOf as typeof Request;
+    const base = init === undefined && target instanceof Made ? target : new Made(target, init);
+    const headers = new Headers(base.headers);
+    headers.set(config.headerKey, config.headerValue);
+    return new Made(base, { headers, referrer: base.referrer, referrerPolicy: base.referrerPolicy });
   }
 
-  function requestWrapper(
-    this: unknown,
-    input: RequestInfo | URL,
-    init?: RequestInit,
-  ): Promise<Response> | undefined {
-    const options: RequestInit = init || {};
-    const original = win.__ORIGINAL_FETCH as typeof fetch;
-    const target =
-      input && typeof input === 'object' && 'url' in input ? String((input as Request).url) : String(input);
-    let absolute: URL | null = null;
-    try {
-      absolute = new URL(target, win.location.href);
-    } catch {
-      absolute = null;
-    }
-    if (absolute) {
-      const text = absolute.href;
-      if (
-        text.indexOf('https://' + config.authHost + '/v1/client/sign_ups') === 0 &&
-        text.indexOf('_method=PATCH') !== -1
-      ) {
-        const username = formField(options.body, 'username');
-        const email = formField(options.body, 'email_address');
-        if (username || email) {
+  // The sign-up update the app answers itself, or null: its fields, from the caller's body.
+  function signUpFields(address: string, init: RequestInit | undefined) {
+    if (
+      address.indexOf('https://' + config.authHost + '/v1/client/sign_ups') !== 0 ||
+      address.indexOf('_method=PATCH') === -1
+    )
+      return null;
+    const body = init ? init.body : undefined;
+    const username = formField(body, 'username');
+    const email = formField(body, 'email_address');
+    return username || email ? { username: username, email: email } : null;
+  }
+
+  // Shaped as the browser's fetch (its name, a length of 1, no constructor), and whatever
+  // fails of its own goes to the browser's fetch as the call came: the page sees the
+  // browser's answer, its errors included, never a throw of the script's.
+  const fetchOperations = {
+    fetch(this: unknown, input: RequestInfo | URL, ...rest: [RequestInit?]): Promise<Response> {
+      const args = arguments;
+      let prepared: (() => Promise<Response>) | null = null;
+      try {
+        const init = rest[0];
+        // The input converted once, as fetch converts it: a Request as it is, else its text.
+        const target: RequestInfo =
+          RequestOf && input instanceof RequestOf ? input : args.length > 0 ? '' + (input as string) : '';
+        const absolute = new URL(typeof target === 'string' ? target : target.url, win.location.href);
+        const fields = signUpFields(absolute.href, init);
+        if (fields) {
           post({
             type: 'auth-complete',
             redirectUrl: getRedirectUrl(),
-            username: username,
-            email: email,
+            username: fields.username,
+            email: fields.email,
           });
-          return undefined;
+          return undefined as unknown as Promise<Response>;
         }
+        const host = absolute.hostname;
+        if (
+          RequestOf &&
+          args.length > 0 &&
+          (host === config.webHost || host === config.apiHost || host === config.previewHost)
+        ) {
+          const request = withHeader(target, init);
+          prepared = () => originalFetch.call(this, request);
+        }
+      } catch {
+        prepared = null;
       }
-      const host = absolute.hostname;
-      if (host === config.webHost || host === config.apiHost || host === config.previewHost)
-        setHeader(options);
-    }
-    return original.call(win, input, options);
-  }
+      return prepared
+        ? prepared()
+        : (originalFetch.apply(this, args as unknown as [RequestInfo]) as Promise<Response>);
+    },
+  };
 
   function takeOver(button: HTMLElement): boolean {
     if (button.classList.contains(TAKEN_OVER_CLASS)) return true;
@@ -468,33 +533,60 @@ export function orvanePageScript(config: PageConfig): boolean {
     countActivations();
   }
 
+  // Hides the focus ring a tap leaves on what it focused, leaving keyboard focus rings to
+  // the page. A constructed style sheet, which the page's Content-Security-Policy does not
+  // govern (a <style> under `style-src 'self'` would be blocked, and reported, on every page
+  // view); a <style> only on a WebView older than constructed sheets (Chrome 73).
+  function addTapOutlineRule(): void {
+    const rule = '*:focus:not(:focus-visible) { outline: none !important; }';
+    try {
+      const Sheet = CSSStyleSheet as unknown as {
+        new (): CSSStyleSheet;
+        prototype: { replaceSync?: unknown };
+      };
+      const adopting = doc as Document & { adoptedStyleSheets?: CSSStyleSheet[] };
+      if (adopting.adoptedStyleSheets && typeof Sheet.prototype.replaceSync === 'function') {
+        const sheet = new Sheet() as CSSStyleSheet & { replaceSync(text: string): void };
+        sheet.replaceSync(rule);
+        adopting.adoptedStyleSheets = adopting.adoptedStyleSheets.concat([sheet]);
+        return;
+      }
+    } catch {
+      // Below: the older way.
+    }
+    if (doc.head) {
+      const style = doc.createElement('style');
+      style.textContent = rule;
+      doc.head.appendChild(style);
+    }
+  }
+
   // Android runs the script again in the same document after each fragment navigation
   // and each refused navigation: what the page installed since (its own fetch wrapper,
   // its console) stays, and nothing is wrapped twice. The header is the same in every
-  // build of the script, so the first run's wrapper serves the document.
-  if (!win.__INJECTED_JS) {
-    win.__ORIGINAL_FETCH = win.fetch;
-    console.log = logPipe;
-    if (doc.head) {
-      const style = doc.createElement('style');
-      style.textContent = '*:focus { outline: none !important; }';
-      doc.head.appendChild(style);
-    }
-    win.sendMessageToNative = sendMessageToNative;
-    win.getRedirectUrl = getRedirectUrl;
-    win.orvaneBridgeVersion = config.bridgeVersion;
-    installShare();
-    if (isServiceDocument()) {
+  // build of the script, so the first run's wrapper serves the document. A page that is
+  // not the service's gets the header on its requests to the service's hosts, and nothing else.
+  const service = isServiceDocument();
+  const firstRun = !win.__INJECTED_JS;
+  if (firstRun) {
+    if (service) {
+      win.__ORIGINAL_FETCH = originalFetch;
+      console.log = logPipe;
+      addTapOutlineRule();
+      // The page's own globals of these names stay its own.
+      if (!('sendMessageToNative' in win)) win.sendMessageToNative = sendMessageToNative;
+      if (!('getRedirectUrl' in win)) win.getRedirectUrl = getRedirectUrl;
+      win.orvaneBridgeVersion = config.bridgeVersion;
+      installShare();
       // Full screen (a video's button included): the app hands the back button to it.
       doc.addEventListener('fullscreenchange', () => {
         post({ type: 'fullscreen', active: !!doc.fullscreenElement });
       });
     }
-    if (typeof win.__ORIGINAL_FETCH === 'function') win.fetch = requestWrapper as typeof fetch;
+    if (typeof originalFetch === 'function') win.fetch = fetchOperations.fetch as typeof fetch;
+    Object.defineProperty(win, '__INJECTED_JS', { value: true, writable: true, configurable: true });
   }
-  const firstRun = !win.__INJECTED_JS;
-  win.__INJECTED_JS = true;
-  if (!win.CLERK_MODAL_OBSERVER && typeof MutationObserver !== 'undefined') {
+  if (service && !win.CLERK_MODAL_OBSERVER && typeof MutationObserver !== 'undefined') {
     const root = doc.body || doc.documentElement;
     if (root) {
       const observer = new MutationObserver(takeOverButtons);
@@ -504,7 +596,7 @@ export function orvanePageScript(config: PageConfig): boolean {
   }
   // The page's one moment to know it is in the app: once a document, after all the above.
   // A page that replaced the event constructor only keeps the event from itself.
-  if (firstRun) {
+  if (firstRun && service) {
     try {
       win.dispatchEvent(new CustomEvent(config.readyEvent, { detail: { version: config.bridgeVersion } }));
     } catch {
