@@ -49,7 +49,9 @@ async function run(host: string, path: string, code: string, inject: boolean, se
     req.path.startsWith('/page')
       ? {
           body: `<!doctype html><html><head><title>t</title></head><body><p>page</p><script>${setUp}</script></body></html>`,
-          headers: req.path.includes('csp') ? { 'content-security-policy': "style-src 'self'" } : {},
+          headers: (req.path.includes('csp')
+            ? { 'content-security-policy': "style-src 'self'" }
+            : {}) as Record<string, string>,
         }
       : undefined,
   );
@@ -84,7 +86,6 @@ async function both(host: string, path: string, code: string, setUp = ''): Promi
   return [await run(host, path, code, false, setUp), await run(host, path, code, true, setUp)];
 }
 
-const web = (p: string) => `https://${HOSTS.web}${p}`;
 const api = (p: string) => `https://${HOSTS.api}${p}`;
 const foreign = (p: string) => `https://${HOSTS.foreign}${p}`;
 

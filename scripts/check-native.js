@@ -9,6 +9,7 @@ const path = require('node:path');
 const { AndroidConfig } = require('expo/config-plugins');
 
 const { ROOT, copyProject } = require('./projectCopy');
+const { downloadAndCaptureFaults } = require('./nativeReads');
 const { resolveRuntimeVersion } = require('./runtimeVersion');
 
 // The fifteen languages the app speaks.
@@ -134,21 +135,11 @@ async function check(dir, resolved) {
       'the https intent filter lacks autoVerify',
     );
   }
-  // Downloads start only from the service's pages (react-native-webview as patches/ leaves it).
-  const downloadHosts = (application?.['meta-data'] ?? []).find(
-    (item) => item.$['android:name'] === require('../plugins/withDownloadHosts').META_DATA,
-  );
-  expect(
-    downloadHosts?.$['android:value'] === 'orvane.com,preview.orvane.com',
-    `the web view's download hosts are ${downloadHosts?.$['android:value'] ?? 'not named'}, not the service's`,
-  );
-  // `<input capture>` opens the camera only when the app can see a camera app (Android 11+).
-  const queried = (root.queries ?? []).flatMap((q) => q.intent ?? []).flatMap((i) => i.action ?? []);
-  for (const action of require('../plugins/withCameraQueries').CAMERA_ACTIONS)
-    expect(
-      queried.some((a) => a.$['android:name'] === action),
-      `the manifest does not query for ${action}: <input capture> would open nothing`,
-    );
+  // Downloads start only from the service's pages (react-native-webview as patches/ leaves
+  // it), and `<input capture>` opens the camera only when the app can see a camera app
+  // (Android 11+): checked against the names the library's own code reads and opens.
+  for (const fault of downloadAndCaptureFaults(root, ['orvane.com', 'preview.orvane.com']))
+    expect(false, fault);
   expect(
     application?.$['android:usesCleartextTraffic'] === 'true',
     'cleartext traffic must be allowed for mixed content',
