@@ -84,6 +84,27 @@ describe('a tap Android hands back when it creates the activity again from the t
   });
 });
 
+it('a full disk does not stop a tap from opening its page', () => {
+  device.full = true;
+  const { setUri } = mount();
+  notificationsEmitter.tap(tapOn('full-warm', { url: 'https://orvane.com/p/5' }));
+  expect(String(setUri.mock.calls[0]?.[0])).toMatch(/^https:\/\/orvane\.com\/p\/5\?client=/);
+});
+
+it('keeps the newest 50 taps handled: after 51, the newest handed back in a new process is not acted on again', () => {
+  const { setUri, unmount } = mount();
+  for (let n = 0; n <= 50; n++)
+    notificationsEmitter.tap(tapOn(`many-${n}`, { url: `https://orvane.com/p/${n}` }));
+  expect(setUri).toHaveBeenCalledTimes(51);
+  unmount();
+  notificationsEmitter.processEnds();
+  endOfProcess();
+  const again = mount();
+  notificationsEmitter.tap(tapOn('many-50', { url: 'https://orvane.com/p/50' }));
+  notificationsEmitter.tap(tapOn('many-1', { url: 'https://orvane.com/p/1' }));
+  expect(again.setUri).not.toHaveBeenCalled();
+});
+
 it('each of a thread’s notifications, which share the sender’s tag, is acted on; each once', () => {
   const { setUri } = mount();
   const thread = (id: string, sent: string, url: string) =>
