@@ -791,6 +791,27 @@ describe('navigator.share on the service’s pages', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it('counts only the person’s own input: the page’s synthetic keys, presses and clicks give no share', async () => {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick("{ text: 'first' }");
+    await eventually(() => posted.length === 1, 'the first share');
+    await reply({ type: 'share-result', id: messages()[0]!.id, outcome: 'shared' });
+    await settled('resolved');
+    await evaluateRaw(
+      page,
+      `(function () {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        document.body.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', bubbles: true }));
+        document.body.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'touch', bubbles: true }));
+        document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+        document.getElementById('go').click();
+      })()`,
+    );
+    expect(await rawShare()).toBe('NotAllowedError');
+    expect(posted).toHaveLength(1);
+  });
+
   it('cannot be given an activation by the page: a forged event, a redefined userActivation, a tap kept for 7 s', async () => {
     await page.close().catch(() => undefined);
     ({ context, page, posted } = await openBridgePage(fixture.browser));
