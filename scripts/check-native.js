@@ -357,25 +357,24 @@ async function inCopy(edit, run) {
   }
 }
 
-/** The three places EAS computes the runtime version of one environment, each as it is there. */
-async function runtimeVersionsOf({ profile, plain, secret }) {
+/**
+ * The three places EAS computes the runtime version of one environment, each as it is there,
+ * over the project (or over it with `change` made, for the check's own test).
+ */
+async function runtimeVersionsOf({ profile, plain, secret }, change = () => undefined) {
   // `eas build` on the developer's machine and `eas update --environment`: no secrets, no profile.
-  const local = inCopy(
-    () => undefined,
-    (dir) => runtimeVersion(dir, plain),
-  );
-  const update = inCopy(
-    () => undefined,
-    (dir) => runtimeVersion(dir, plain),
-  );
+  const local = inCopy(change, (dir) => runtimeVersion(dir, plain));
+  const update = inCopy(change, (dir) => runtimeVersion(dir, plain));
   // The worker: every variable, its profile, the secret file, and the pre-install hook run.
   const workerEnv = { ...plain, ...secret, EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile };
   const worker = inCopy(
-    (dir) =>
+    (dir) => {
+      change(dir);
       execFileSync(process.execPath, ['scripts/eas-pre-install.js'], {
         cwd: dir,
         env: { ...scrubbed(), ...workerEnv },
-      }),
+      });
+    },
     (dir) => runtimeVersion(dir, workerEnv),
   );
   const [l, w, u] = await Promise.all([local, worker, update]);
@@ -407,6 +406,14 @@ function edit(dir, file, change) {
   fs.writeFileSync(target, after);
 }
 
+/** What is wrong when an environment's runtime version differs by where EAS computes it, or null. */
+function parityProblem(name, versions) {
+  if (new Set(Object.values(versions)).size === 1) return null;
+  return `the ${name} runtime version differs by where EAS computes it (${Object.entries(versions)
+    .map(([where, version]) => `${where} ${version.slice(0, 8)}`)
+    .join(', ')}): the build fails, and an update reaches no build`;
+}
+
 /**
  * The runtime version is one wherever EAS computes it, changes exactly when the native
  * side does, and stays across edits that change nothing native: an update built on new
@@ -417,13 +424,8 @@ async function checkRuntimeVersion() {
   const problems = [];
   const parity = Object.entries(EAS_ENVIRONMENTS).map(async ([name, environment]) => {
     const versions = await runtimeVersionsOf(environment);
-    if (new Set(Object.values(versions)).size !== 1) {
-      problems.push(
-        `the ${name} runtime version differs by where EAS computes it (${Object.entries(versions)
-          .map(([where, version]) => `${where} ${version.slice(0, 8)}`)
-          .join(', ')}): the build fails, and an update reaches no build`,
-      );
-    }
+    const problem = parityProblem(name, versions);
+    if (problem) problems.push(problem);
     return versions;
   });
   const env = EAS_ENVIRONMENTS.production.plain;
@@ -538,7 +540,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = { EAS_ENVIRONMENTS, runtimeVersionsOf, parityProblem, edit };
