@@ -360,8 +360,10 @@ async function inCopy(edit, run) {
 /**
  * The three places EAS computes the runtime version of one environment, each as it is there,
  * over the project (or over it with `change` made, for the check's own test).
+ * @param {{ profile: string, plain: Record<string, string>, secret: Record<string, string> }} environment
+ * @param {(dir: string) => void} [change]
  */
-async function runtimeVersionsOf({ profile, plain, secret }, change = () => undefined) {
+async function runtimeVersionsOf({ profile, plain, secret }, change = (_dir) => undefined) {
   // `eas build` on the developer's machine and `eas update --environment`: no secrets, no profile.
   const local = inCopy(change, (dir) => runtimeVersion(dir, plain));
   const update = inCopy(change, (dir) => runtimeVersion(dir, plain));
