@@ -89,6 +89,17 @@ export function appBridgeVersion(): string | null {
   return typeof version === 'string' ? version : null;
 }
 
+/** How long ago the document's `load` event ended (0 while it has not, or where no timing says). */
+function sinceLoad(): number {
+  try {
+    const entry = performance.getEntriesByType('navigation')[0] as { loadEventEnd?: number } | undefined;
+    const end = entry?.loadEventEnd ?? 0;
+    return end > 0 ? Math.max(0, performance.now() - end) : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * Resolves with the app's bridge version once the app's page script has run in this
  * document, at once when it has; with null outside the app, when nothing came within
@@ -116,8 +127,9 @@ export function appBridgeReady({ timeoutMs = BRIDGE_READY_TIMEOUT_MS }: { timeou
       const version = (event as CustomEvent<{ version?: unknown }>).detail?.version;
       done(typeof version === 'string' ? version : appBridgeVersion());
     };
+    // The wait is counted from the document's `load`: asked after it, only what is left.
     const onLoad = () => {
-      timer = setTimeout(() => done(appBridgeVersion()), timeoutMs);
+      timer = setTimeout(() => done(appBridgeVersion()), Math.max(0, timeoutMs - sinceLoad()));
     };
     win.addEventListener!(BRIDGE_READY_EVENT, onReady);
     if (document.readyState === 'complete') onLoad();

@@ -60,6 +60,18 @@ export function appBridgeVersion() {
     const version = (_a = pageWindow()) === null || _a === void 0 ? void 0 : _a.orvaneBridgeVersion;
     return typeof version === 'string' ? version : null;
 }
+/** How long ago the document's `load` event ended (0 while it has not, or where no timing says). */
+function sinceLoad() {
+    var _a;
+    try {
+        const entry = performance.getEntriesByType('navigation')[0];
+        const end = (_a = entry === null || entry === void 0 ? void 0 : entry.loadEventEnd) !== null && _a !== void 0 ? _a : 0;
+        return end > 0 ? Math.max(0, performance.now() - end) : 0;
+    }
+    catch (_b) {
+        return 0;
+    }
+}
 /**
  * Resolves with the app's bridge version once the app's page script has run in this
  * document, at once when it has; with null outside the app, when nothing came within
@@ -88,8 +100,9 @@ export function appBridgeReady({ timeoutMs = BRIDGE_READY_TIMEOUT_MS } = {}) {
             const version = (_a = event.detail) === null || _a === void 0 ? void 0 : _a.version;
             done(typeof version === 'string' ? version : appBridgeVersion());
         };
+        // The wait is counted from the document's `load`: asked after it, only what is left.
         const onLoad = () => {
-            timer = setTimeout(() => done(appBridgeVersion()), timeoutMs);
+            timer = setTimeout(() => done(appBridgeVersion()), Math.max(0, timeoutMs - sinceLoad()));
         };
         win.addEventListener(BRIDGE_READY_EVENT, onReady);
         if (document.readyState === 'complete')
