@@ -102,6 +102,20 @@ describe('the settings and an Android update change what the phone asks', () => 
     expect(phone.get('notifications')).toEqual({ granted: true, canAskAgain: false });
   });
 
+  it.each<[number, PermissionName, PermissionState]>([
+    [14, 'notifications', 'blocked'],
+    [9, 'photos', 'denied'],
+  ])(
+    'the permission command leaving it denied counts as one denial: on Android %i, %s is %s after the next',
+    async (android, name, after) => {
+      const phone = new Permissions(android);
+      phone.set(name, 'denied');
+      let asked = 0;
+      await phone.request(name, () => (asked++, Promise.resolve(false)));
+      expect([asked, phone.state(name)]).toEqual([1, after]);
+    },
+  );
+
   it('a phone that moves to Android 9 asks for photos it saved without asking before', async () => {
     const phone = new Permissions(15);
     expect(phone.get('photos')).toEqual({ granted: true, canAskAgain: false });
