@@ -6,7 +6,7 @@
 //   video, unless needsCameraPermission (the merged manifest requests CAMERA and it is not
 //   granted); with `capture` the photo intent alone, and when there is none nothing opens
 //   and the page's input is never answered. A cancelled picker answers null (no file).
-// - downloads (RNCWebViewManagerImpl's DownloadListener), as patches/ leaves it: only those
+// - downloads (RNCWebViewManagerImpl's DownloadListener, behind the gate RNCWebView wraps it in), as patches/ leaves it: only those
 //   DownloadGate allows (`DownloadGate` here), then a DownloadManager request with
 //   the file name of URLUtil.guessFileName (its characters \ / % " made "_"), the cookies
 //   CookieManager has for the address's scheme and host, the user agent, title the file

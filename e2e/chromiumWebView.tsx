@@ -285,7 +285,7 @@ export class ChromiumView {
   navigations = 0;
   /** The person's activations of the view (RNCWebView: its touches, keys, accessibility clicks). */
   private readonly activation = new UserActivation();
-  /** The download listener's gate, one per view (RNCWebViewManagerImpl.createViewInstance). */
+  /** The download listener's gate, one per view (RNCWebView's constructor, patched). */
   private readonly downloadGate = new DownloadGate(downloadHosts(), this.activation);
   /** The view's React tag, which its events carry as `target`. */
   readonly tag = chromiumViews.length + 1;
@@ -674,7 +674,7 @@ export class ChromiumView {
     await this.download(request, mimeType, disposition);
   }
 
-  /** The download listener (RNCWebViewManagerImpl, patched): through the gate, to the download manager. */
+  /** The download listener (RNCWebViewManagerImpl's, behind RNCWebView.setDownloadListener's gate, patched). */
   private async download(request: Request, mimeType: string, disposition: string | null): Promise<void> {
     if (this.silent) return;
     if (!this.downloadGate.allows(request.url(), performance.now())) {
@@ -799,6 +799,7 @@ export class ChromiumView {
     this.appliedSource = uri;
     this.sourcePending = false;
     if (this.url !== null && this.url === uri) return;
+    // RNCWebView.loadUrl(url, headers), patched: the app's own load.
     this.downloadGate.appLoads(uri);
     void this.load(uri);
   }

@@ -16,13 +16,14 @@ const MEDIA_STORE = {
 };
 
 /**
- * The meta-data name the web view's download listener reads its hosts from (RNCWebViewManagerImpl.kt).
+ * The meta-data name the web view's download gate reads its hosts from (RNCWebView.java, patched).
  * @returns {string}
  */
-function downloadHostsKey(source = fs.readFileSync(path.join(WEBVIEW, 'RNCWebViewManagerImpl.kt'), 'utf8')) {
-  const match = /\.metaData\?\.getString\("([^"]+)"\)/.exec(source);
-  if (!match) throw new Error('RNCWebViewManagerImpl.kt reads no meta-data for its download hosts');
-  return String(match[1]);
+function downloadHostsKey(source = fs.readFileSync(path.join(WEBVIEW, 'RNCWebView.java'), 'utf8')) {
+  const constant = /String DOWNLOAD_HOSTS = "([^"]+)"/.exec(source);
+  if (!constant || !/metaData\.getString\(DOWNLOAD_HOSTS\)/.test(source))
+    throw new Error('RNCWebView.java reads no meta-data for its download hosts');
+  return String(constant[1]);
 }
 
 /** The capture intents the file chooser resolves (RNCWebViewModuleImpl.java: `new Intent(MediaStore.ACTION_…)`). */

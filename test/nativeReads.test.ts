@@ -46,5 +46,5 @@ it('a chooser that opens a capture intent the check does not know fails the chec
   expect(() => chooserCaptureActions('intent = new Intent(MediaStore.ACTION_IMAGE_CAPTURE_SECURE);')).toThrow(
     /does not know/,
   );
-  expect(() => downloadHostsKey('val hosts = null')).toThrow(/reads no meta-data/);
+  expect(() => downloadHostsKey('String hosts = null;')).toThrow(/reads no meta-data/);
 });

@@ -288,3 +288,32 @@ it('an accessibility click on a node of the page is the person’s activation, a
     'true',
   ]);
 });
+
+it('the glue patches/ adds to the web view (RNCWebView.java, RNCWebViewClient.java) compiles against stand-ins of the Android and React Native classes it calls (their signatures, not android.jar)', () => {
+  const out = mkdtempSync(join(tmpdir(), 'webview-glue-'));
+  try {
+    const result = spawnSync(
+      'javac',
+      [
+        '-nowarn',
+        '-Xlint:none',
+        '-d',
+        out,
+        '-sourcepath',
+        join(__dirname, 'jvm'),
+        ...[
+          'RNCWebView.java',
+          'RNCWebViewClient.java',
+          'UserActivation.java',
+          'DownloadGate.java',
+          'ClickWatchingNodeProvider.java',
+        ].map((file) => join(LIBRARY, file)),
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}, 60_000);

@@ -1,4 +1,8 @@
-// Stand-in of android.os.Bundle: only the type, for compiling glue that passes one on.
+// Stand-in of android.os.Bundle: the type, and the one reader the glue calls (AOSP's signature).
 package android.os;
 
-public class Bundle {}
+public class Bundle {
+    public String getString(String key) {
+        return null;
+    }
+}

@@ -1,4 +1,4 @@
-// Stand-in of android.os.SystemClock.uptimeMillis: milliseconds since the JVM started.
+// Stand-in of android.os.SystemClock's clocks: milliseconds since the JVM started.
 package android.os;
 
 public final class SystemClock {
@@ -6,5 +6,9 @@ public final class SystemClock {
 
     public static long uptimeMillis() {
         return java.lang.management.ManagementFactory.getRuntimeMXBean().getUptime();
+    }
+
+    public static long elapsedRealtime() {
+        return uptimeMillis();
     }
 }
