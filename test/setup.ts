@@ -108,6 +108,8 @@ jest.mock('expo-notifications', () => {
   return {
     AndroidImportance: { MAX: 5 },
     setNotificationChannelAsync: jest.fn(),
+    // Android's NotificationManager.getNotificationChannel: null until the app made it.
+    getNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
     getPermissionsAsync: jest.fn(),
     requestPermissionsAsync: jest.fn(),
     getExpoPushTokenAsync: jest.fn(),

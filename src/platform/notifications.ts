@@ -9,6 +9,16 @@ export function setDefaultChannel(name: string): Promise<unknown> {
   });
 }
 
+/**
+ * Names the channel "default" `name` again if the app has made it: Android keeps a channel's
+ * name as it was made and asks apps to rename their channels when the language changes
+ * (creating an existing channel again changes its name only, never the person's settings).
+ */
+export async function renameDefaultChannel(name: string): Promise<void> {
+  const existing = await Notifications.getNotificationChannelAsync('default');
+  if (existing && existing.name !== name) await setDefaultChannel(name);
+}
+
 export async function getNotificationPermission(): Promise<string> {
   return (await Notifications.getPermissionsAsync()).status;
 }

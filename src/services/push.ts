@@ -9,6 +9,7 @@ import { isPhysicalDevice } from '../platform/device';
 import {
   getNotificationPermission,
   getPushToken,
+  renameDefaultChannel,
   requestNotificationPermission,
   setDefaultChannel,
 } from '../platform/notifications';
@@ -34,6 +35,11 @@ export async function registerForPushNotifs(): Promise<string | null> {
     // A failing channel, permission or token call ends the registration without a result.
     return null;
   }
+}
+
+/** The notification channel's name follows the app's language (after a change while it runs). */
+export function followLanguageInNotifications(): Promise<void> {
+  return renameDefaultChannel(t('Notifications')).catch(() => undefined);
 }
 
 export function useListenRegisterPushNotifs(webViewRef: WebViewHandle): void {
