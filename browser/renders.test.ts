@@ -118,15 +118,19 @@ const overlap = (a: Box, b: Box) =>
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
   Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
 
-/** What is wrong with a render: texts cut, outside the screen or under a bar, over each other. */
+/** The room every native text keeps from the window's sides, in dp. */
+const SIDE_MARGIN = 16;
+
+/** What is wrong with a render: texts cut, at the screen's edges or under a bar, over each other. */
 function faults(drawn: Drawn, width: number, height: number): string[] {
   const found: string[] = [];
   const clear = { left: 0, top: INSETS.top, right: width, bottom: height - INSETS.bottom };
+  const margined = { ...clear, left: SIDE_MARGIN, right: width - SIDE_MARGIN };
   for (const text of drawn.texts) {
     if (text.overflows) found.push(`"${text.text}" is cut by its own box`);
     for (const line of text.lines)
-      if (!inside(line, clear))
-        found.push(`"${text.text}" reaches ${JSON.stringify(line)}, outside ${JSON.stringify(clear)}`);
+      if (!inside(line, margined))
+        found.push(`"${text.text}" reaches ${JSON.stringify(line)}, outside ${JSON.stringify(margined)}`);
   }
   for (const [i, a] of drawn.texts.entries())
     for (const b of drawn.texts.slice(i + 1))
@@ -194,11 +198,30 @@ describe('in Arabic, right to left', () => {
 });
 
 describe('at 200 % text (Android 14) on a 360 x 640 dp phone', () => {
-  it.each(SCREENS.flatMap((screen) => ['en', 'ar', 'de'].map((language) => [screen, language] as const)))(
-    '%s in %s: every text whole, clear of the bars',
-    async (screen, language) => {
-      const drawn = await renderChecked(screen, language, [360, 640], 2);
-      expect(faults(drawn, 360, 640)).toEqual([]);
+  it.each(
+    SCREENS.flatMap((screen) => ['en', 'ar', 'de', 'it'].map((language) => [screen, language] as const)),
+  )('%s in %s: every text whole, clear of the bars and the sides', async (screen, language) => {
+    const drawn = await renderChecked(screen, language, [360, 640], 2);
+    expect(faults(drawn, 360, 640)).toEqual([]);
+  });
+
+  // Wider phones: a long label ("Scaricamento degli aggiornamenti") meets the sides there.
+  it.each(
+    SCREENS.flatMap((screen) =>
+      (['it', 'de'] as const).flatMap((language) =>
+        (
+          [
+            [412, 915],
+            [412, 452],
+          ] as [number, number][]
+        ).map((window) => [screen, language, ...window] as const),
+      ),
+    ),
+  )(
+    '%s in %s on %i x %i dp: every text whole, clear of the bars and the sides',
+    async (screen, language, width, height) => {
+      const drawn = await renderChecked(screen, language, [width, height], 2);
+      expect(faults(drawn, width, height)).toEqual([]);
     },
   );
 

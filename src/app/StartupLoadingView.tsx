@@ -144,7 +144,8 @@ const styles = StyleSheet.create({
   mark: { width: SPLASH_IMAGE_WIDTH, height: SPLASH_IMAGE_WIDTH },
   hidden: { opacity: 0 },
   content: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  loading: { width: '100%', alignItems: 'center' },
+  // Room at the sides, as every native text keeps: a long label wraps before the edges.
+  loading: { width: '100%', alignItems: 'center', paddingHorizontal: 24 },
   loadingText: { color: '#fff', fontWeight: 'bold', textAlign: 'center', width: '100%' },
   spinner: { marginTop: 12 },
   panel: { width: '75%', maxWidth: 250, alignItems: 'center' },
