@@ -1,21 +1,24 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
+import { useAnnounceScreen } from './useAnnounceScreen';
 
 export type LoadError = 'offline' | 'trouble';
 
 /** What the screen says when the site could not load. It never names the address, which carries the client header. */
 export function LoadErrorContent({ error, onRetry }: { error: LoadError; onRetry: () => void }) {
+  const title = t('Unable to load Orvane');
+  const message =
+    error === 'offline'
+      ? t('You appear to be offline. Check your connection and try again.')
+      : t('Orvane is having trouble right now. Please try again shortly.');
+  const titleRef = useAnnounceScreen<Text>(`${title}. ${message}`);
   return (
     <View style={styles.content} testID="load-error">
-      <Text accessibilityRole="header" style={styles.title}>
-        {t('Unable to load Orvane')}
+      <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
+        {title}
       </Text>
-      <Text style={styles.message}>
-        {error === 'offline'
-          ? t('You appear to be offline. Check your connection and try again.')
-          : t('Orvane is having trouble right now. Please try again shortly.')}
-      </Text>
+      <Text style={styles.message}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
         <Text style={styles.buttonText}>{t('Try again')}</Text>
       </Pressable>

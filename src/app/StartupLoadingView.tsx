@@ -17,6 +17,7 @@ import { openUrl } from '../platform/linking';
 import type { NativeUpdateState } from '../updates/useNativeUpdate';
 import type { OtaUpdateState } from '../updates/useOtaUpdate';
 import { LoadErrorContent, type LoadError } from './LoadErrorScreen';
+import { useAnnounceScreen } from './useAnnounceScreen';
 
 /** The splash screen's picture (expo-splash-screen's `image` in app.config.ts). */
 export const SPLASH_IMAGE: number = require('../../assets/splash-icon.png');
@@ -61,10 +62,12 @@ function ForcedUpdatePanel() {
     playLightImpact().catch(() => undefined);
     openUrl(STORE_LISTING_URL).catch(() => undefined);
   };
+  const text = t('A new version of Orvane is available. Please update to continue.');
+  const textRef = useAnnounceScreen<Text>(text);
   return (
     <View style={styles.panel} testID="forced-update-panel">
-      <Text accessibilityRole="header" style={styles.panelText}>
-        {t('A new version of Orvane is available. Please update to continue.')}
+      <Text ref={textRef} accessibilityRole="header" style={styles.panelText}>
+        {text}
       </Text>
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
         <Text style={styles.buttonText}>{t('Update Now')}</Text>
