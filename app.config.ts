@@ -98,6 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Listed because `expo install` asks for every installed module's plugin; with no
     // options each leaves the native project as it is.
     'expo-asset',
+    // Before expo-localization: its manifest change is made first, this one after it.
+    './plugins/withDirectionRecreate',
     [
       'expo-localization',
       {

@@ -113,6 +113,16 @@ async function check(dir, resolved) {
     );
     const changes = (a['android:configChanges'] ?? '').split('|');
     for (const change of CONFIG_CHANGES) expect(changes.includes(change), `configChanges lacks ${change}`);
+    // A language change is taken in place (the texts follow it), but one of layout direction
+    // makes the activity again: React Native reads the direction only when its surface starts.
+    expect(
+      changes.includes('locale'),
+      'configChanges lacks locale: a language change would restart the screen',
+    );
+    expect(
+      !changes.includes('layoutDirection'),
+      'configChanges holds layoutDirection: a switch to or from Arabic would keep the old layout direction',
+    );
     expect(a['android:windowSoftInputMode'] === 'adjustResize', 'windowSoftInputMode must be adjustResize');
     expect(
       a['android:theme'] === '@style/Theme.App.SplashScreen',
