@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
+import type { PageConfig } from '../src/bridge/pageScript/page';
 import type { WireAnswer, WireRequest } from '../test/network';
 
 export const HOSTS = {
@@ -19,6 +20,20 @@ export const HOSTS = {
   sibling: 'other.orvane.test',
   foreign: 'www.foreign.test',
 } as const;
+
+/** The page script's settings for the fixture's hosts, with the client header's value. */
+export const pageConfig = (headerValue = 'HEADER-A'): PageConfig => ({
+  headerKey: 'x-orvane-client',
+  headerValue,
+  webHost: HOSTS.web,
+  apiHost: HOSTS.api,
+  previewHost: HOSTS.preview,
+  authHost: HOSTS.auth,
+  bridgeVersion: '9.8.7',
+  shareLimits: { title: 10_000, text: 100_000, url: 4096 },
+  logLimit: 10_000,
+  readyEvent: 'orvane-bridge-ready',
+});
 
 export type RecordedRequest = {
   method: string;

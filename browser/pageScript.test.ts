@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildPageScript } from '../src/bridge/pageScript/buildScript';
-import type { PageConfig } from '../src/bridge/pageScript/page';
 import {
   evaluateRaw,
   eventually,
@@ -12,22 +11,12 @@ import {
   withFixtureBrowser,
   HOSTS,
   openBridgePage,
+  pageConfig,
   runScript,
   type PostedMessage,
 } from './harness';
 
-const config = (headerValue = 'HEADER-A'): PageConfig => ({
-  headerKey: 'x-orvane-client',
-  headerValue,
-  webHost: HOSTS.web,
-  apiHost: HOSTS.api,
-  previewHost: HOSTS.preview,
-  authHost: HOSTS.auth,
-  bridgeVersion: '9.8.7',
-  shareLimits: { title: 10_000, text: 100_000, url: 4096 },
-  logLimit: 10_000,
-  readyEvent: 'orvane-bridge-ready',
-});
+const config = pageConfig;
 
 const server = new FixtureServer();
 let context: BrowserContext;
@@ -567,6 +556,15 @@ describe('navigator.share on the service’s pages', () => {
   }
   const reply = (message: object) =>
     page.evaluate((data) => document.dispatchEvent(new MessageEvent('message', { data })), message);
+  /** A service page with the script, whose first share (on a tap) the app answered "shared". */
+  async function firstShareSettled(): Promise<void> {
+    await openPage(server.url(HOSTS.web, '/share'));
+    await runScript(page, buildPageScript(config()));
+    await shareOnClick("{ text: 'first' }");
+    await eventually(() => posted.length === 1, 'the first share');
+    await reply({ type: 'share-result', id: messages()[0]!.id, outcome: 'shared' });
+    await settled('resolved');
+  }
 
   it('posts the share with an absolute address, and settles as the app answers', async () => {
     await openPage(server.url(HOSTS.web, '/share'));
@@ -637,12 +635,7 @@ describe('navigator.share on the service’s pages', () => {
   });
 
   it('lets one tap start one share: a second share from the same tap is refused', async () => {
-    await openPage(server.url(HOSTS.web, '/share'));
-    await runScript(page, buildPageScript(config()));
-    await shareOnClick("{ text: 'first' }");
-    await eventually(() => posted.length === 1, 'the first share');
-    await reply({ type: 'share-result', id: messages()[0]!.id, outcome: 'shared' });
-    await settled('resolved');
+    await firstShareSettled();
     // Still within the tap's activation, with no new tap: the page's own call.
     const again = await evaluateRaw(
       page,
@@ -792,12 +785,7 @@ describe('navigator.share on the service’s pages', () => {
   });
 
   it('counts only the person’s own input: the page’s synthetic keys, presses and clicks give no share', async () => {
-    await openPage(server.url(HOSTS.web, '/share'));
-    await runScript(page, buildPageScript(config()));
-    await shareOnClick("{ text: 'first' }");
-    await eventually(() => posted.length === 1, 'the first share');
-    await reply({ type: 'share-result', id: messages()[0]!.id, outcome: 'shared' });
-    await settled('resolved');
+    await firstShareSettled();
     await evaluateRaw(
       page,
       `(function () {

@@ -4,29 +4,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildPageScript } from '../src/bridge/pageScript/buildScript';
-import type { PageConfig } from '../src/bridge/pageScript/page';
 import {
   FixtureServer,
   HOSTS,
   openBridgePage,
+  pageConfig,
   runScript,
   withFixtureBrowser,
   type RecordedRequest,
 } from './harness';
 
-const HEADER = 'x-orvane-client';
-const config: PageConfig = {
-  headerKey: HEADER,
-  headerValue: 'HEADER-A',
-  webHost: HOSTS.web,
-  apiHost: HOSTS.api,
-  previewHost: HOSTS.preview,
-  authHost: HOSTS.auth,
-  bridgeVersion: '9.8.7',
-  shareLimits: { title: 10_000, text: 100_000, url: 4096 },
-  logLimit: 10_000,
-  readyEvent: 'orvane-bridge-ready',
-};
+const HEADER = pageConfig().headerKey;
+const config = pageConfig();
 
 const server = new FixtureServer();
 const fixture = withFixtureBrowser(server);
