@@ -71,7 +71,7 @@ const probe = (name, promise) => promise.then((value) => mark(name + ' ok ' + va
 addEventListener('orvane-bridge-ready', (event) => mark('ready ' + event.detail.version + ' ' + (typeof window.sendMessageToNative)));
 </script>
 <p id="scheme">light</p>
-<script>matchMedia('(prefers-color-scheme: dark)').addEventListener('change', (event) => { document.getElementById('scheme').textContent = event.matches ? 'dark' : 'light'; });</script>
+<script>matchMedia('(prefers-color-scheme: dark)').addEventListener('change', (event) => { document.getElementById('scheme').textContent = event.matches ? 'dark' : 'light'; document.body.dataset.scheme = event.matches ? 'dark' : 'light'; });</script>
 <button id="copy-ftp" onclick="post({ type: 'copy-image', uri: 'ftp://cdn.test/cat.png' })">ftp</button>
 <button id="save-missing" onclick="post({ type: 'download-image', uri: 'https://orvane.com/missing.png' })">save</button>
 <button id="haptic" onclick="post({ type: 'haptic', impact: 'heavy' })">haptic</button>
@@ -737,6 +737,8 @@ it('shows the session live in its bridge panel, and is driven from it', async ()
 
     await panel.selectOption('#theme', 'dark');
     await printedLine(/^device   dark theme on/);
+    // The page's own "change" event is what the test waits for.
+    type('wait body[data-scheme="dark"]');
     type('text #scheme');
     await printedLine(/^page     "dark"$/);
 

@@ -570,7 +570,20 @@ async function switchTheme(text: string): Promise<void> {
   deviceTheme = text;
   contextSettings = { ...contextSettings, colorScheme: text };
   setViewContext(contextSettings);
-  await livePage()?.emulateMedia({ colorScheme: text });
+  const page = livePage();
+  if (page) {
+    await page.emulateMedia({ colorScheme: text });
+    // The page hears a media change (matchMedia's "change") at its next rendering step, not
+    // when the emulation is set: "on" is said once the page has had that step.
+    const rendered = evaluateRaw(
+      page,
+      'new Promise(function (r) { requestAnimationFrame(function () { setTimeout(r, 0); }); })',
+    );
+    await Promise.race([
+      rendered.catch(() => undefined),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]);
+  }
   out(`device   dark theme ${text === 'dark' ? 'on' : 'off'} (the page's prefers-color-scheme)`);
 }
 
