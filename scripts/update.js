@@ -157,7 +157,7 @@ function main() {
   if (!hasBuild(builds.stdout)) {
     fail(
       `Not publishing to ${channel}: no finished Android build on channel ${channel} has runtime version ${runtime}, ` +
-        `so the update would reach no phone. Build one first: eas build --profile ${channel}`,
+        `so the update would reach no phone. Build one first: npm run build -- --profile ${channel}`,
     );
   }
   process.exit(

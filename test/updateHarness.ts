@@ -42,6 +42,35 @@ process.exit(0);
 `;
 
 let bin: string;
+
+/** `npm run build` (scripts/build.js) over the stand-in of eas-cli, with `shell` as the developer's. */
+export function build(
+  args: string[],
+  environments: Record<string, Record<string, string>>,
+  shell: Record<string, string> = {},
+) {
+  const log = path.join(bin, `calls-${Date.now()}-${Math.random()}.log`);
+  fs.writeFileSync(log, '');
+  const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build.js'), ...args], {
+    env: {
+      ...machine(),
+      ...shell,
+      PATH: `${bin}${path.delimiter}${process.env.PATH}`,
+      FAKE_EAS_LOG: log,
+      FAKE_EAS_ENVIRONMENTS: JSON.stringify(environments),
+      FAKE_EAS_BUILDS: '[]',
+      NODE_ENV: 'test',
+    },
+    encoding: 'utf8',
+  });
+  const calls = fs
+    .readFileSync(log, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { args: string[]; settings: string[] });
+  return { status: run.status, stderr: run.stderr, calls };
+}
+
 /** Puts the stand-in of eas-cli on PATH for the file's tests. */
 export function withFakeEas(): void {
   beforeAll(() => {
