@@ -177,8 +177,8 @@ export function listenFor<T extends PageMessageType>(
 ): MessageListener {
   const schema = pageMessageSchemas[type] as unknown as v.Type<PageMessageOf<T>>;
   const members = pageMessageMembers[type];
-  return (message) => {
-    // Cheapest test first: every listener sees every message.
+  const listener = (message: unknown) => {
+    // The bus hands it only messages of its type; the test stays, as any caller may call it.
     if (typeof message !== 'object' || message === null) return;
     const record = message as Record<string, unknown>;
     if (record.type !== type) return;
@@ -199,6 +199,7 @@ export function listenFor<T extends PageMessageType>(
     // becoming an unhandled rejection.
     if (pending) pending.catch(reportListenerFailure);
   };
+  return Object.assign(listener, { messageType: type });
 }
 
 /** Every app-to-page message type with its members. Only the builders below make them. */

@@ -131,4 +131,51 @@ describe('WebMessageController', () => {
     WebMessageController.emitToListeners('m2');
     expect(late).toHaveBeenCalledWith('m2');
   });
+
+  describe('listeners that own one type', () => {
+    const owning = (type: string, calls: string[], name: string): MessageListener =>
+      Object.assign(() => calls.push(name), { messageType: type });
+
+    it('are called only with messages of their type; the others with every message, all in subscription order', () => {
+      const calls: string[] = [];
+      subscribe(
+        owning('log', calls, 'log-1'),
+        () => calls.push('any'),
+        owning('haptic', calls, 'haptic'),
+        owning('log', calls, 'log-2'),
+      );
+      for (const message of [
+        { type: 'log' },
+        { type: 'haptic' },
+        { type: 'nobody' },
+        { nope: 1 },
+        'text',
+        null,
+      ])
+        WebMessageController.emitToListeners(message);
+      expect(calls).toEqual(['log-1', 'any', 'log-2', 'any', 'haptic', 'any', 'any', 'any', 'any']);
+    });
+
+    it('follow subscriptions made and undone between and during messages', () => {
+      const calls: string[] = [];
+      const first = owning('log', calls, 'first');
+      subscribe(first);
+      WebMessageController.emitToListeners({ type: 'log' });
+      const late = owning('log', calls, 'late');
+      const adder: MessageListener = Object.assign(
+        () => {
+          calls.push('adder');
+          WebMessageController.addListener(late);
+          WebMessageController.removeListener(first);
+        },
+        { messageType: 'log' },
+      );
+      subscribe(adder);
+      // The walk goes over the list as it was: "first" is still called, "late" not yet.
+      WebMessageController.emitToListeners({ type: 'log' });
+      WebMessageController.removeListener(adder);
+      WebMessageController.emitToListeners({ type: 'log' });
+      expect(calls).toEqual(['first', 'first', 'adder', 'late']);
+    });
+  });
 });
