@@ -43,32 +43,46 @@ process.exit(0);
 
 let bin: string;
 
-/** `npm run build` (scripts/build.js) over the stand-in of eas-cli, with `shell` as the developer's. */
-export function build(
+type Logged = { args: string[]; settings: string[] };
+
+/** `script` run as the developer runs it, with `shell`, over the stand-in of eas-cli: its exit, its errors, eas-cli's calls. */
+function withEas(
+  script: string,
   args: string[],
   environments: Record<string, Record<string, string>>,
-  shell: Record<string, string> = {},
+  shell: Record<string, string>,
+  builds: Build[],
 ) {
   const log = path.join(bin, `calls-${Date.now()}-${Math.random()}.log`);
   fs.writeFileSync(log, '');
-  const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build.js'), ...args], {
+  const run = spawnSync(process.execPath, [path.join(ROOT, script), ...args], {
     env: {
       ...machine(),
       ...shell,
       PATH: `${bin}${path.delimiter}${process.env.PATH}`,
       FAKE_EAS_LOG: log,
       FAKE_EAS_ENVIRONMENTS: JSON.stringify(environments),
-      FAKE_EAS_BUILDS: '[]',
+      FAKE_EAS_BUILDS: JSON.stringify(builds),
       NODE_ENV: 'test',
     },
     encoding: 'utf8',
   });
-  const calls = fs
+  const logged = fs
     .readFileSync(log, 'utf8')
     .split('\n')
     .filter(Boolean)
-    .map((line) => JSON.parse(line) as { args: string[]; settings: string[] });
-  return { status: run.status, stderr: run.stderr, calls };
+    .map((line) => JSON.parse(line) as Logged);
+  return { status: run.status, stderr: run.stderr, logged };
+}
+
+/** `npm run build` (scripts/build.js) over the stand-in of eas-cli, with `shell` as the developer's. */
+export function build(
+  args: string[],
+  environments: Record<string, Record<string, string>>,
+  shell: Record<string, string> = {},
+) {
+  const { status, stderr, logged } = withEas('scripts/build.js', args, environments, shell, []);
+  return { status, stderr, calls: logged };
 }
 
 /** Puts the stand-in of eas-cli on PATH for the file's tests. */
@@ -91,27 +105,8 @@ export function publish(
   environments: Record<string, Record<string, string>>,
   { builds = finishedBuilds(), shell = {} }: { builds?: Build[]; shell?: Record<string, string> } = {},
 ) {
-  const log = path.join(bin, `calls-${Date.now()}-${Math.random()}.log`);
-  fs.writeFileSync(log, '');
-  const run = spawnSync(process.execPath, [path.join(ROOT, 'scripts/update.js'), ...args], {
-    env: {
-      ...machine(),
-      ...shell,
-      PATH: `${bin}${path.delimiter}${process.env.PATH}`,
-      FAKE_EAS_LOG: log,
-      FAKE_EAS_ENVIRONMENTS: JSON.stringify(environments),
-      FAKE_EAS_BUILDS: JSON.stringify(builds),
-      NODE_ENV: 'test',
-    },
-    encoding: 'utf8',
-  });
-  const logged = fs
-    .readFileSync(log, 'utf8')
-    .trim()
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as { args: string[]; settings: string[] });
-  return { status: run.status, stderr: run.stderr, calls: logged.map((call) => call.args), logged };
+  const { status, stderr, logged } = withEas('scripts/update.js', args, environments, shell, builds);
+  return { status, stderr, calls: logged.map((call) => call.args), logged };
 }
 
 // The runtime version of the project under the complete environment, as `eas update` resolves it.
