@@ -356,6 +356,15 @@ function runtimeVersion(dir, env) {
   return resolveRuntimeVersion(dir, { ...scrubbed(), ...env });
 }
 
+/**
+ * The runtime version EAS computes for this tree under `environment`: `eas build` and
+ * `eas update` run in the project itself, with its own node_modules, where the check's
+ * copies (node_modules a link) give a value of their own.
+ */
+function easRuntimeVersion(environment) {
+  return runtimeVersion(ROOT, environment.plain);
+}
+
 /** A copy of the project with `edit` applied, given to `run` and removed after. */
 async function inCopy(edit, run) {
   const dir = copyProject('orvane-runtime-');
@@ -511,6 +520,7 @@ async function main() {
   const dir = copyProject('orvane-native-');
   // The runtime version's checks run beside the native project's generation.
   const runtime = checkRuntimeVersion();
+  const computed = easRuntimeVersion(EAS_ENVIRONMENTS.production);
   try {
     // As on the worker: the pre-install hook puts the file variable's file in place.
     execFileSync(process.execPath, ['scripts/eas-pre-install.js'], {
@@ -543,9 +553,9 @@ async function main() {
     console.log(
       'Generated Android project: permissions, backup, intent filters, activity, splash, icons, updates and their runtime version, notifications and Firebase as expected.',
     );
-    const { local, worker, update } = runtimeResult.production;
     console.log(
-      `Runtime version (production), the same where EAS computes it: local ${local}, worker ${worker}, update ${update}.`,
+      `Runtime version (production) that EAS computes for this tree: ${await computed}; ` +
+        `the same at eas build, on the worker and at eas update (checked in copies of the project).`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -559,4 +569,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { EAS_ENVIRONMENTS, runtimeVersionsOf, parityProblem, edit };
+module.exports = { EAS_ENVIRONMENTS, easRuntimeVersion, runtimeVersionsOf, parityProblem, edit };

@@ -1,6 +1,16 @@
 // check:native's runtime-version parity rule (scripts/check-native.js), run over copies of
-// the project: a config that reads a setting only the build worker has fails it.
-import { EAS_ENVIRONMENTS, edit, parityProblem, runtimeVersionsOf } from '../scripts/check-native';
+// the project: a config that reads a setting only the build worker has fails it; and the
+// value it prints, which is the project's own.
+import path from 'node:path';
+
+import {
+  EAS_ENVIRONMENTS,
+  easRuntimeVersion,
+  edit,
+  parityProblem,
+  runtimeVersionsOf,
+} from '../scripts/check-native';
+import { resolveRuntimeVersionSync } from '../scripts/runtimeVersion';
 
 it.each<[string, ((dir: string) => void) | undefined, RegExp | null]>([
   ['the project as it is', undefined, null],
@@ -36,3 +46,14 @@ it.each<[string, ((dir: string) => void) | undefined, RegExp | null]>([
   },
   180_000,
 );
+
+it('prints the runtime version EAS computes for the project itself, not its copies’ (their node_modules is a link)', async () => {
+  const shell = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^(ORVANE_|EAS_|SENTRY_|GOOGLE_SERVICES)/.test(name)),
+  );
+  const inTree = resolveRuntimeVersionSync(path.join(__dirname, '..'), {
+    ...shell,
+    ...EAS_ENVIRONMENTS.production.plain,
+  });
+  expect(await easRuntimeVersion(EAS_ENVIRONMENTS.production)).toBe(inTree);
+}, 60_000);
