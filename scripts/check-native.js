@@ -294,7 +294,8 @@ function checkEas() {
   const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   const nvm = fs.readFileSync(path.join(ROOT, '.nvmrc'), 'utf8').trim();
-  // The lowest version of the supported line, as `engines` states it (^20.19.4 || …).
+  // The builds run on the LTS line .nvmrc names, at the version `engines` states for it
+  // (^24.23.0 in ^20.19.4 || … || ^24.23.0); local development may use any line of `engines`.
   const lowest = new RegExp(`\\^(${nvm}\\.\\d+\\.\\d+)`).exec(pkg.engines.node)?.[1];
   for (const [name, profile] of Object.entries(eas.build ?? {})) {
     if (!lowest || profile.node !== lowest) {
@@ -303,6 +304,13 @@ function checkEas() {
       );
     }
   }
+  // Node's release schedule: the day each LTS line stops getting security fixes.
+  const END_OF_LIFE = { 20: '2026-04-30', 22: '2027-04-30', 24: '2028-04-30', 26: '2029-04-30' };
+  const end = END_OF_LIFE[Number(nvm)];
+  if (!end || Date.parse(end) <= Date.now())
+    problems.push(
+      `the builds run on Node ${nvm} (.nvmrc), ${end ? `which reached its end of life on ${end}` : 'no LTS line this check knows'}: move them to a supported LTS line`,
+    );
   if (!eas.submit?.production?.android?.track)
     problems.push('eas.json submit.production names no Play track');
   return problems;
