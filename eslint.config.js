@@ -25,6 +25,22 @@ const wrapped = {
   '@react-native-community/netinfo': 'src/platform/network.ts',
 };
 
+// The auth SDK's hooks that reach @tanstack/query-core (its organisation, billing and API-key
+// hooks), which the Android bundle replaces with a stand-in that throws
+// (stand-ins/tanstack-query-core.js): the app uses none of them, and this keeps it so.
+const QUERY_HOOKS_MESSAGE =
+  "This hook of the auth SDK runs @tanstack/query-core, which the app's bundle leaves out (stand-ins/tanstack-query-core.js).";
+const queryHooks = [
+  {
+    name: '@clerk/expo',
+    importNames: ['useOrganization', 'useOrganizationList', 'useAPIKeys'],
+    message: QUERY_HOOKS_MESSAGE,
+  },
+  { name: '@clerk/expo/experimental', message: QUERY_HOOKS_MESSAGE },
+  { name: '@clerk/react', message: QUERY_HOOKS_MESSAGE },
+  { name: '@clerk/shared/react', message: QUERY_HOOKS_MESSAGE },
+];
+
 // Imports point down this list, never up: a folder may import only the folders after
 // it. The features (auth, services, updates) stand side by side and do not import
 // each other.
@@ -71,10 +87,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: Object.entries(wrapped).map(([name, wrapper]) => ({
-            name,
-            message: `Import the wrapper ${wrapper} instead.`,
-          })),
+          paths: [
+            ...Object.entries(wrapped).map(([name, wrapper]) => ({
+              name,
+              message: `Import the wrapper ${wrapper} instead.`,
+            })),
+            ...queryHooks,
+          ],
         },
       ],
     },
@@ -90,6 +109,7 @@ module.exports = defineConfig([
   },
   ...[...new Set(Object.values(wrapped))].map((wrapper) => ({
     files: [wrapper],
-    rules: { 'no-restricted-imports': 'off' },
+    // A wrapper imports its module; the auth SDK's query hooks stay out even there.
+    rules: { 'no-restricted-imports': ['error', { paths: queryHooks }] },
   })),
 ]);
