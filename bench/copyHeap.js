@@ -68,6 +68,27 @@ for (var i = 0; i < ${requests}; i++) {
 setTimeout(tick, 0);
 `;
 
+const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
+
+/**
+ * The row of the three requests' peak against a single request's. A single request that
+ * measures below its own text did not see the text at all (the VM's figure missed it): the
+ * row is inconclusive then, and not met, as a comparison with nothing proves nothing.
+ */
+function heapRow(results) {
+  const conclusive = results.one.extra >= TEXT_BYTES;
+  return {
+    benchmark: `copy-image, ${REQUESTS} requests of ${IMAGE_BYTES / MB} MB images at once: peak memory beyond the idle VM`,
+    figure:
+      `Hermes ${mb(results.now.extra)}, ${results.now.handed} text handed to the clipboard ` +
+      `(before: ${mb(results.before.extra)}, ${results.before.handed} texts); a single request ${mb(results.one.extra)}, ` +
+      `its text ${mb(TEXT_BYTES)} (medians of ${RUNS} fresh VMs)` +
+      (conclusive ? '' : '; inconclusive: the single request measured below its own text'),
+    target: '<= 1.1x a single request, one text handed over',
+    pass: conclusive && results.now.extra <= 1.1 * results.one.extra && results.now.handed === 1,
+  };
+}
+
 function peakRss(hermes, bytecode) {
   const run = require('node:child_process').spawnSync(
     hermes,
@@ -111,22 +132,11 @@ function measure() {
       }
       results[route] = { extra: median(runs.map((r) => r.extra)), handed: runs[0].handed };
     }
-    const mb = (bytes) => `${(bytes / MB).toFixed(1)} MB`;
-    return [
-      {
-        benchmark: `copy-image, ${REQUESTS} requests of ${IMAGE_BYTES / MB} MB images at once: peak memory beyond the idle VM`,
-        figure:
-          `Hermes ${mb(results.now.extra)}, ${results.now.handed} text handed to the clipboard ` +
-          `(before: ${mb(results.before.extra)}, ${results.before.handed} texts); a single request ${mb(results.one.extra)}, ` +
-          `its text ${mb(TEXT_BYTES)} (medians of ${RUNS} fresh VMs)`,
-        target: '<= 1.1x a single request, one text handed over',
-        pass: results.now.extra <= 1.1 * results.one.extra && results.now.handed === 1,
-      },
-    ];
+    return [heapRow(results)];
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-module.exports = { measure };
+module.exports = { measure, heapRow, TEXT_BYTES };
 if (require.main === module) console.log(JSON.stringify(measure(), null, 2));
