@@ -19,11 +19,12 @@ const STEPS = [
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
   { name: 'eslint', command: ['npx', 'eslint', '.', '--max-warnings', '0'] },
   { name: 'prettier', command: ['npx', 'prettier', '--check', '.'] },
-  // The longest step: the others run at a lower priority, so that its files get the cores
-  // first (the others have time to spare while it runs).
+  // The long steps start at once, at the normal priority: jest, and the export and the
+  // native check, which would otherwise end last (measured: the export ended last in every
+  // run when it waited). The short ones wait and run at a lower priority.
   { name: 'jest', command: ['npx', 'jest', '--json', '--outputFile=.jest-results.json'], first: true },
-  { name: 'export', command: ['node', 'scripts/export-android.js'] },
-  { name: 'native check', command: ['node', 'scripts/check-native.js'] },
+  { name: 'export', command: ['node', 'scripts/export-android.js'], first: true },
+  { name: 'native check', command: ['node', 'scripts/check-native.js'], first: true },
 ];
 
 function run({ name, command, first }) {
@@ -66,7 +67,7 @@ async function main() {
   const steps = only.length > 0 ? STEPS.filter((step) => only.includes(step.name)) : STEPS;
   // The others start once jest's workers have compiled their first files, as they compete
   // for the cores most then; they end well before jest does.
-  const withJest = steps.some((step) => step.first);
+  const withJest = steps.some((step) => step.name === 'jest');
   const later = (step) =>
     step.first || !withJest
       ? run(step)
