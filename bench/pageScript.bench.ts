@@ -27,6 +27,9 @@ const TREE_PAIRS = 5;
 // request and each observed batch made to wait that share of the plain page's own time),
 // to show that the gates fail on it.
 const SLOWER = Number(process.env.BENCH_SLOWER_SCRIPT ?? 0);
+// The wrapper's own cost a call to a service host (it copies the options with new Headers):
+// about 3.6 µs in Chromium here, so a wrapper 10x slower than today's fails.
+const WRAPPER_TARGET_US = 10;
 
 const server = new FixtureServer();
 server.route((req) => (req.path.startsWith('/api/') ? { type: 'application/json', body: '{}' } : undefined));
@@ -225,26 +228,42 @@ it('the page script stays within its costs', async () => {
     pass: true,
   });
 
-  // What the wrapper itself adds to a call, with the network left out: the page's request
-  // function is swapped for one that answers at once (last, as it changes the page).
-  const wrapperCost = await scripted.evaluate((url) => {
-    const win = window as unknown as { __ORIGINAL_FETCH: () => Promise<undefined> };
+  // What the wrapper itself adds to a call, with the network left out: a fresh page whose
+  // own fetch answers at once, wrapped by the script (which keeps the fetch it found), timed
+  // against that fetch called directly; the median of several rounds.
+  const stubbed = (await openBridgePage(fixture.browser)).page;
+  await stubbed.goto(server.url(HOSTS.web, '/bench'));
+  await stubbed.evaluate(() => {
     const answer = Promise.resolve(undefined);
-    win.__ORIGINAL_FETCH = () => answer;
-    const time = (call: () => unknown) => {
-      const start = performance.now();
-      for (let i = 0; i < 20000; i++) call();
-      return ((performance.now() - start) * 1000) / 20000;
-    };
-    const through = time(() => fetch(url, { method: 'GET' }));
-    const direct = time(() => win.__ORIGINAL_FETCH());
-    return through - direct;
-  }, `https://${HOSTS.api}/api/bench`);
+    const stub = () => answer;
+    (window as unknown as { __stub: () => unknown }).__stub = stub;
+    window.fetch = stub as unknown as typeof fetch;
+  });
+  await runScript(stubbed, SCRIPT);
+  // A broken copy: each call made to wait SLOWER × 100 µs (0.2: 20 µs, about 6 times the wrapper).
+  if (SLOWER > 0) await slowDown(stubbed, { requestMs: SLOWER * 0.1, batchMs: 0 });
+  const rounds: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    rounds.push(
+      await stubbed.evaluate((url) => {
+        const stub = (window as unknown as { __stub: () => unknown }).__stub;
+        const time = (call: () => unknown) => {
+          const start = performance.now();
+          for (let i = 0; i < 5000; i++) call();
+          return ((performance.now() - start) * 1000) / 5000;
+        };
+        const through = time(() => fetch(url, { method: 'GET', headers: { accept: 'application/json' } }));
+        const direct = time(() => stub());
+        return through - direct;
+      }, `https://${HOSTS.api}/api/bench`),
+    );
+  }
+  const wrapperCost = median(rounds);
   rows.push({
-    benchmark: "the request wrapper's own time per call",
-    figure: `${wrapperCost.toFixed(2)} µs`,
-    target: 'printed',
-    pass: true,
+    benchmark: "the request wrapper's own time per call to the API host (the page's fetch answering at once)",
+    figure: `${wrapperCost.toFixed(2)} µs (median of ${rounds.length} rounds of 5,000 calls)`,
+    target: `<= ${WRAPPER_TARGET_US} µs`,
+    pass: wrapperCost <= WRAPPER_TARGET_US,
   });
   record('pageScript', rows);
   expect(rows.filter((row) => !row.pass)).toEqual([]);

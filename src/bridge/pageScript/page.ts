@@ -185,15 +185,49 @@ export function orvanePageScript(config: PageConfig): boolean {
   const originalFetch = win.fetch;
   const RequestOf = typeof Request === 'function' ? Request : null;
 
-  // The request a call sends, with the client header added: a new Request with the caller's
-  // headers and the header, and the caller's referrer and policy (a Request made from another
-  // with options would drop them). Nothing of the caller's is changed.
-  function withHeader(target: RequestInfo, init: RequestInit | undefined): Request {
+  // Every member of a fetch's options, read as the browser reads them (inherited ones too).
+  const INIT_MEMBERS = [
+    'method',
+    'headers',
+    'body',
+    'referrer',
+    'referrerPolicy',
+    'mode',
+    'credentials',
+    'cache',
+    'redirect',
+    'integrity',
+    'keepalive',
+    'signal',
+    'priority',
+    'duplex',
+    'window',
+  ];
+
+  // The call's arguments with the client header added; nothing of the caller's is changed.
+  // An address: a new options record with the caller's members and a new Headers (the
+  // caller's and the client header). A Request: a new Request made from it, with those
+  // headers and its referrer and policy (a Request made from another with options would
+  // drop them).
+  function withHeader(target: RequestInfo, init: RequestInit | undefined): [RequestInfo, RequestInit?] {
+    if (typeof target === 'string') {
+      const options: Record<string, unknown> = {};
+      const given = (init || {}) as Record<string, unknown>;
+      for (let i = 0; i < INIT_MEMBERS.length; i++) {
+        const member = INIT_MEMBERS[i] as string;
+        const value = given[member];
+        if (value !== undefined) options[member] = value;
+      }
+      const headers = new Headers(options.headers as HeadersInit | undefined);
+      headers.set(config.headerKey, config.headerValue);
+      options.headers = headers;
+      return [target, options as RequestInit];
+    }
     const Made = RequestOf as typeof Request;
-    const base = init === undefined && target instanceof Made ? target : new Made(target, init);
+    const base = init === undefined ? target : new Made(target, init);
     const headers = new Headers(base.headers);
     headers.set(config.headerKey, config.headerValue);
-    return new Made(base, { headers, referrer: base.referrer, referrerPolicy: base.referrerPolicy });
+    return [new Made(base, { headers, referrer: base.referrer, referrerPolicy: base.referrerPolicy })];
   }
 
   // The sign-up update the app answers itself, or null: its fields, from the caller's body.
@@ -238,8 +272,8 @@ export function orvanePageScript(config: PageConfig): boolean {
           args.length > 0 &&
           (host === config.webHost || host === config.apiHost || host === config.previewHost)
         ) {
-          const request = withHeader(target, init);
-          prepared = () => originalFetch.call(this, request);
+          const sent = withHeader(target, init);
+          prepared = () => originalFetch.apply(this, sent as [RequestInfo, RequestInit?]);
         }
       } catch {
         prepared = null;
