@@ -394,6 +394,23 @@ export class ChromiumView {
     await done;
   }
 
+  /**
+   * Makes the promise `expression` gives in the document shown (over the view's own session,
+   * with no user gesture), runs `change`, then waits for that promise: for what the page
+   * heard of the change. A document that goes meanwhile ends the wait.
+   */
+  async whenPageHears(expression: string, change: () => Promise<void>): Promise<void> {
+    const made = this.silent
+      ? null
+      : await this.cdp
+          ?.send('Runtime.evaluate', { expression, userGesture: false, returnByValue: false })
+          .catch(() => null);
+    await change();
+    const promise = made?.result.objectId;
+    if (promise)
+      await this.cdp?.send('Runtime.awaitPromise', { promiseObjectId: promise }).catch(() => undefined);
+  }
+
   /** Whether a main document is on its way from a server that has not answered yet. */
   waitingForServer(): boolean {
     return this.fetching.size > 0;

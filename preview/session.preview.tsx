@@ -571,18 +571,18 @@ async function switchTheme(text: string): Promise<void> {
   contextSettings = { ...contextSettings, colorScheme: text };
   setViewContext(contextSettings);
   const page = livePage();
-  if (page) {
-    await page.emulateMedia({ colorScheme: text });
+  const shown = view();
+  if (page && shown) {
     // The page hears a media change (matchMedia's "change") at its next rendering step, not
-    // when the emulation is set: "on" is said once the page has had that step.
-    const rendered = evaluateRaw(
-      page,
-      'new Promise(function (r) { requestAnimationFrame(function () { setTimeout(r, 0); }); })',
-    );
-    await Promise.race([
-      rendered.catch(() => undefined),
-      new Promise((resolve) => setTimeout(resolve, 2000)),
-    ]);
+    // when the emulation is set: "on" is said once the page has heard it (its own listeners,
+    // added before this one, have run), at once when it already had that scheme.
+    const dark = text === 'dark';
+    const heard = `new Promise(function (resolve) {
+      var query = matchMedia('(prefers-color-scheme: dark)');
+      if (query.matches === ${dark}) return resolve();
+      query.addEventListener('change', function once() { query.removeEventListener('change', once); resolve(); });
+    })`;
+    await shown.whenPageHears(heard, () => page.emulateMedia({ colorScheme: text }));
   }
   out(`device   dark theme ${text === 'dark' ? 'on' : 'off'} (the page's prefers-color-scheme)`);
 }
