@@ -16,7 +16,9 @@
 //   with `intermediates`) and refuses one that exists unless `idempotent`.
 // - FileSystemFile.kt: base64() reads the whole file and encodes it natively
 //   (Base64.NO_WRAP); textSync() reads it as UTF-8; write() needs WRITE, creates the file
-//   in an existing directory and replaces its content (or appends with `append`); size is the file's length, null when it does not exist; open() gives
+//   in an existing directory and replaces its content (or appends with `append`); on a full
+//   storage (`device.full`) the stream has already made or emptied the file when the write
+//   fails with ENOSPC; size is the file's length, null when it does not exist; open() gives
 //   a FileSystemFileHandle whose readBytes(n) reads at most n bytes on from its offset.
 // - FileSystemDownload.kt: its own OkHttpClient() (OkHttp's defaults: 10 s read timeout, no
 //   cookie jar; the dispatcher's 64/5 limits are its own), only http and https; a non-2xx
@@ -39,7 +41,7 @@ const INITIAL_DIRECTORIES = [APP_DATA, FILES, CACHE, `${APP_DATA}/databases`, `$
 export const device = {
   files: new Map<string, Uint8Array>(),
   directories: new Set<string>(INITIAL_DIRECTORIES),
-  /** The storage is full: every write fails as FileOutputStream's does (ENOSPC). */
+  /** The storage is full: every write fails as FileOutputStream's does (ENOSPC), after its open emptied the file. */
   full: false,
   reset(): void {
     this.full = false;
@@ -240,7 +242,12 @@ class FileSystemFile extends NativeFileSystemPath {
     requireWrite(path);
     if (!device.directories.has(parentOf(path)))
       throw new Error(`UnableToCreateException: ${path} (No such file or directory)`);
-    if (device.full) throw new Error('IOException: write failed: ENOSPC (No space left on device)');
+    // A full storage: the file is made (or, not appending, emptied) by opening its stream,
+    // and the write itself fails.
+    if (device.full) {
+      if (!options.append || !device.files.has(path)) device.files.set(path, new Uint8Array(0));
+      throw new Error('java.io.IOException: write failed: ENOSPC (No space left on device)');
+    }
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
     const before = options.append ? (device.files.get(path) ?? new Uint8Array(0)) : new Uint8Array(0);
     const written = new Uint8Array(before.length + bytes.length);

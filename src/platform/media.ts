@@ -188,10 +188,21 @@ export const KeptText = {
     }
   },
   write(name: string, text: string): void {
+    // Written beside the old text first: opening a file's stream empties it, so a write that
+    // fails (a full storage) would otherwise lose what was kept.
+    const next = new File(Paths.document, `${name}.next`);
     try {
-      new File(Paths.document, name).write(text);
+      next.write(text);
+      const kept = new File(Paths.document, name);
+      if (kept.exists) kept.delete();
+      next.rename(name);
     } catch {
-      // Not kept, then: what depends on it starts afresh next time.
+      // Not kept, then: what was kept before stays.
+      try {
+        if (next.exists) next.delete();
+      } catch {
+        // Nothing more to undo.
+      }
     }
   },
 };

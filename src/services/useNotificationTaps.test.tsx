@@ -84,6 +84,22 @@ describe('a tap Android hands back when it creates the activity again from the t
   });
 });
 
+it('a full disk keeps the taps handled before it: a new process does not act on them again', () => {
+  const { unmount } = mount();
+  notificationsEmitter.tap(tapOn('before-full', { url: 'https://orvane.com/p/8' }));
+  unmount();
+  device.full = true;
+  const second = mount();
+  notificationsEmitter.tap(tapOn('while-full', { url: 'https://orvane.com/p/9' }));
+  second.unmount();
+  notificationsEmitter.processEnds();
+  endOfProcess();
+  device.full = false;
+  const again = mount();
+  notificationsEmitter.tap(tapOn('before-full', { url: 'https://orvane.com/p/8' }));
+  expect(again.setUri).not.toHaveBeenCalled();
+});
+
 it('a full disk does not stop a tap from opening its page', () => {
   device.full = true;
   const { setUri } = mount();
