@@ -6,7 +6,7 @@ import { releaseConsole } from './console';
 import { device } from './fileSystemDouble';
 import { APP_MANIFEST, gallery } from './mediaLibraryDouble';
 import { network } from './network';
-import { notificationsEmitter } from './notificationsDouble';
+import { notificationChannels, notificationsEmitter } from './notificationsDouble';
 import { shareSheet } from './shareDouble';
 import { toasts } from './toastDouble';
 
@@ -15,6 +15,7 @@ beforeEach(() => {
   device.reset();
   gallery.reset(APP_MANIFEST);
   notificationsEmitter.reset();
+  notificationChannels.reset();
   shareSheet.reset();
   toasts.reset();
 });

@@ -18,6 +18,13 @@
 //   .onNotificationResponseFromExtras, to NotificationsEmitter at once or once it starts):
 //   kept and sent again.
 // - An Expo module is its own event emitter (LegacyEventEmitter returns it as it is).
+// - FirebaseMessagingDelegate.createNotification and NotificationSerializer.toBundle: a tap
+//   on a notification the app presented itself (Expo's push service sends data messages)
+//   carries the identifier the delegate gave it, the sender's `tag` when there is one, else
+//   the message id, and the date the message was sent (`presentedResponse`).
+// - channels/AndroidXNotificationsChannelManager and NotificationManager: making a channel
+//   with an id that exists changes only its name (and description), never the settings the
+//   person gave it; reading one the app never made gives null (`notificationChannels`).
 
 type Listener = (...args: unknown[]) => void;
 type Bundle = Record<string, unknown>;
@@ -152,3 +159,22 @@ class NotificationsEmitterAndroid {
 }
 
 export const notificationsEmitter = new NotificationsEmitterAndroid();
+
+/** The app's notification channels, as NotificationManager keeps them. */
+export const notificationChannels = {
+  byId: new Map<string, { id: string; name: string; importance?: number }>(),
+  /** setNotificationChannelAsync: a new channel as given; an existing one renamed only. */
+  set(id: string, channel: { name: string; importance?: number }) {
+    const existing = this.byId.get(id);
+    const kept = existing ? { ...existing, name: channel.name } : { id, ...channel };
+    this.byId.set(id, kept);
+    return kept;
+  },
+  /** getNotificationChannelAsync: the channel, or null when the app never made it. */
+  get(id: string) {
+    return this.byId.get(id) ?? null;
+  },
+  reset(): void {
+    this.byId.clear();
+  },
+};

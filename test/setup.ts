@@ -107,9 +107,13 @@ jest.mock('expo-notifications', () => {
   const emitter = jest.requireActual('../node_modules/expo-notifications/src/NotificationsEmitter');
   return {
     AndroidImportance: { MAX: 5 },
-    setNotificationChannelAsync: jest.fn(),
-    // Android's NotificationManager.getNotificationChannel: null until the app made it.
-    getNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+    // The channels as NotificationManager keeps them (test/notificationsDouble.ts).
+    setNotificationChannelAsync: jest.fn(async (id: string, channel: { name: string; importance?: number }) =>
+      require('./notificationsDouble').notificationChannels.set(id, channel),
+    ),
+    getNotificationChannelAsync: jest.fn(async (id: string) =>
+      require('./notificationsDouble').notificationChannels.get(id),
+    ),
     getPermissionsAsync: jest.fn(),
     requestPermissionsAsync: jest.fn(),
     getExpoPushTokenAsync: jest.fn(),

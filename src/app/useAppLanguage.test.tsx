@@ -5,6 +5,7 @@
 // sends "onLocaleSettingsChanged" from onConfigurationChanged.
 import { act, render, screen } from '@testing-library/react-native';
 
+import { notificationChannels } from '../../test/notificationsDouble';
 import { StartupLoadingView } from './StartupLoadingView';
 import { useAppLanguage } from './useAppLanguage';
 
@@ -67,38 +68,27 @@ it('renders the forced-update panel again in each language the person picks, whi
 });
 
 describe('the notification channel, which Android keeps as it was named', () => {
-  const Notifications = () =>
-    jest.requireMock('expo-notifications') as {
-      getNotificationChannelAsync: jest.Mock;
-      setNotificationChannelAsync: jest.Mock;
-    };
-  // NotificationManager's channels: made (or renamed) by the app, read back as they are.
-  let channel: { id: string; name: string } | null;
-  beforeEach(() => {
-    jest.clearAllMocks();
-    Notifications().getNotificationChannelAsync.mockImplementation(async () => channel);
-    Notifications().setNotificationChannelAsync.mockImplementation(
-      async (id: string, { name }: { name: string }) => {
-        channel = { id, name };
-        return channel;
-      },
-    );
-  });
+  const made = () => jest.requireMock('expo-notifications').setNotificationChannelAsync as jest.Mock;
+  beforeEach(() => jest.clearAllMocks());
 
   it('is named again in the language the person picks, its settings left as they are', async () => {
-    channel = { id: 'default', name: 'Notifications' };
+    notificationChannels.set('default', { name: 'Notifications', importance: 5 });
     const { unmount } = render(<Panel />);
     await act(async () => android().change('de-DE', 'de'));
-    expect(channel).toEqual({ id: 'default', name: 'Benachrichtigungen' });
-    expect(Notifications().setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(notificationChannels.get('default')).toEqual({
+      id: 'default',
+      name: 'Benachrichtigungen',
+      importance: 5,
+    });
+    expect(made()).toHaveBeenCalledTimes(1);
     unmount();
   });
 
   it('is not made by a language change when the app has made none yet', async () => {
-    channel = null;
     const { unmount } = render(<Panel />);
     await act(async () => android().change('ja-JP', 'ja'));
-    expect(channel).toBeNull();
+    expect(notificationChannels.get('default')).toBeNull();
+    expect(made()).not.toHaveBeenCalled();
     unmount();
   });
 });
