@@ -24,9 +24,10 @@
 //    moment it starts loading it (`loadUrl`), while the old document still runs. Every post
 //    carries the view's React tag (`target`) and, once the person has activated the view,
 //    the number of the latest activation and its age (RNCWebView.onMessage, patched):
-//    UserActivation counts a touch that ends as a tap, a mouse press and a key but Escape,
-//    from the view's own input (here the browser's trusted pointer and key events, in any
-//    frame; a scroll ends in pointercancel, no tap).
+//    UserActivation counts a pointer that goes up within the touch slop of where it went
+//    down (a finger or a mouse: both are MotionEvents), and a key but Escape and the
+//    system's, from the view's own input (here the browser's trusted pointer and key
+//    events, in any frame; a scroll ends in pointercancel, no tap).
 // 5. `target=_blank` and `window.open` (RNCWebChromeClient.onCreateWindow, with
 //    setSupportMultipleWindows and no onOpenWindow): the new window is a bare WebView
 //    without a client, so Android hands its address to the system browser. It is recorded
@@ -431,24 +432,63 @@ export class ChromiumView {
         // activate the page for 5 s after every post.
         const captured = w.__rnwPost;
         const tapped = (w as unknown as { __rnwTap?: (payload: string) => void }).__rnwTap;
-        // The person's input on the view, as UserActivation counts it: a touch that ends as a
-        // tap (a scroll ends in pointercancel instead), a mouse press, a key but Escape.
-        const activates = (event: Event) =>
-          event.isTrusted &&
-          (event.type === 'keydown'
-            ? (event as KeyboardEvent).key !== 'Escape'
-            : event.type === 'pointerdown'
-              ? (event as PointerEvent).pointerType === 'mouse'
-              : (event as PointerEvent).pointerType !== 'mouse');
-        for (const type of ['pointerdown', 'pointerup', 'keydown'])
-          w.addEventListener(
-            type,
-            (event: Event) => {
-              const tap = tapped ?? (w as unknown as { __rnwTap?: (payload: string) => void }).__rnwTap;
-              if (activates(event) && typeof tap === 'function') tap('');
-            },
-            true,
-          );
+        // The person's input on the view, as UserActivation (patches/) counts it from
+        // RNCWebView's onTouchEvent and dispatchKeyEvent: a pointer (finger or mouse, both
+        // MotionEvents on Android) that goes up within the touch slop (8 dp, a CSS pixel at
+        // the view's scale) of where it went down, with no second pointer meanwhile (a scroll
+        // ends in pointercancel instead); a key going down, but Escape and the keys the system
+        // keeps (modifiers, locks). A trusted event only: the page cannot make one.
+        const SLOP = 8;
+        const NOT_ACTIVATING = [
+          'Escape',
+          'Shift',
+          'Control',
+          'Alt',
+          'AltGraph',
+          'Meta',
+          'CapsLock',
+          'NumLock',
+          'Fn',
+          'Symbol',
+        ];
+        const down = new Map<number, { x: number; y: number }>();
+        let moved = false;
+        const activate = () => {
+          const tap = tapped ?? (w as unknown as { __rnwTap?: (payload: string) => void }).__rnwTap;
+          if (typeof tap === 'function') tap('');
+        };
+        const listen = (type: string, handle: (event: Event) => void) =>
+          w.addEventListener(type, (event: Event) => (event.isTrusted ? handle(event) : undefined), true);
+        listen('pointerdown', (event) => {
+          const pointer = event as PointerEvent;
+          if (down.size === 0) moved = false;
+          else moved = true;
+          down.set(pointer.pointerId, { x: pointer.clientX, y: pointer.clientY });
+        });
+        listen('pointermove', (event) => {
+          const pointer = event as PointerEvent;
+          const from = down.get(pointer.pointerId);
+          if (
+            from &&
+            (Math.abs(pointer.clientX - from.x) > SLOP || Math.abs(pointer.clientY - from.y) > SLOP)
+          )
+            moved = true;
+        });
+        listen('pointerup', (event) => {
+          const pointer = event as PointerEvent;
+          const from = down.get(pointer.pointerId);
+          down.delete(pointer.pointerId);
+          if (!from || moved) return;
+          if (Math.abs(pointer.clientX - from.x) <= SLOP && Math.abs(pointer.clientY - from.y) <= SLOP)
+            activate();
+        });
+        listen('pointercancel', (event) => {
+          down.delete((event as PointerEvent).pointerId);
+          moved = true;
+        });
+        listen('keydown', (event) => {
+          if (!NOT_ACTIVATING.includes((event as KeyboardEvent).key)) activate();
+        });
         const fullscreen = (w as unknown as { __rnwFullscreen?: (payload: string) => void }).__rnwFullscreen;
         document.addEventListener(
           'fullscreenchange',

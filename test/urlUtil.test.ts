@@ -9,6 +9,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as fc from 'fast-check';
+
+import { DownloadGate as PortedGate, UserActivation as PortedActivation } from '../e2e/androidFiles';
+
 const ROOT = join(__dirname, '..');
 const LIBRARY = join(
   ROOT,
@@ -317,3 +321,82 @@ it('the glue patches/ adds to the web view (RNCWebView.java, RNCWebViewClient.ja
     rmSync(out, { recursive: true, force: true });
   }
 }, 60_000);
+
+it('the end-to-end web view’s port of the gate (e2e/androidFiles.ts) answers as the Java does, over random sequences', () => {
+  const PAGES = [
+    'https://orvane.com/files',
+    'https://preview.orvane.com/p?q=a|b',
+    'https://orvane.com/p#50%',
+    'https://user@orvane.com:443/x',
+    'https://www.foreign.test/',
+    'https://evilorvane.com/',
+    'http://orvane.com/',
+  ];
+  const FILES = [
+    'https://orvane.com/files/1.pdf',
+    'https://orvane.com/files/2.pdf?client=x',
+    'https://cdn.test/3.pdf',
+  ];
+  type Event =
+    | { kind: 'activate'; after: number }
+    | { kind: 'commit'; page: number }
+    | { kind: 'app'; file: number; fragment: boolean }
+    | { kind: 'download'; file: number; after: number }
+    | { kind: 'post'; after: number };
+  const event = fc.oneof(
+    fc.record({ kind: fc.constant('activate' as const), after: fc.integer({ min: 0, max: 4000 }) }),
+    fc.record({ kind: fc.constant('commit' as const), page: fc.integer({ min: 0, max: PAGES.length - 1 }) }),
+    fc.record({
+      kind: fc.constant('app' as const),
+      file: fc.integer({ min: 0, max: FILES.length - 1 }),
+      fragment: fc.boolean(),
+    }),
+    fc.record({
+      kind: fc.constant('download' as const),
+      file: fc.integer({ min: 0, max: FILES.length - 1 }),
+      after: fc.integer({ min: 0, max: 4000 }),
+    }),
+    fc.record({ kind: fc.constant('post' as const), after: fc.integer({ min: 0, max: 4000 }) }),
+  );
+  const sequences = fc.sample(fc.array(event, { minLength: 1, maxLength: 30 }), {
+    numRuns: 60,
+    seed: 20270104,
+  });
+  // Each sequence is a view of its own: one ViewSteps run each.
+  for (const sequence of sequences) {
+    let now = 1000;
+    const steps: Step[] = [];
+    const ported: string[] = [];
+    const activation = new PortedActivation();
+    const gate = new PortedGate(['orvane.com', 'preview.orvane.com'], activation);
+    for (const e of sequence as Event[]) {
+      if (e.kind === 'activate') {
+        now += e.after;
+        steps.push(['a11y', now]);
+        activation.activate(now);
+      } else if (e.kind === 'commit') {
+        steps.push(commit(PAGES[e.page]!));
+        gate.committed(PAGES[e.page]!);
+      } else if (e.kind === 'app') {
+        const url = FILES[e.file]! + (e.fragment ? '#top' : '');
+        steps.push(['app', url]);
+        gate.appLoads(url);
+      } else if (e.kind === 'download') {
+        now += e.after;
+        steps.push(download(FILES[e.file]!, now));
+        ported.push(gate.allows(FILES[e.file]!, now) ? 'allowed' : 'refused');
+      } else {
+        now += e.after;
+        steps.push(['post', now]);
+        ported.push(activation.serial === 0 ? '0 none' : `${activation.serial} ${activation.age(now)}`);
+      }
+    }
+    if (ported.length === 0) continue;
+    const input =
+      ['orvane.com,preview.orvane.com', ...steps.map((step) => step.join('\t'))].join('\n') + '\n';
+    const java = execFileSync('java', ['-cp', classes, 'ViewSteps'], { input, encoding: 'utf8' })
+      .trimEnd()
+      .split('\n');
+    expect([sequence, java]).toEqual([sequence, ported]);
+  }
+}, 120_000);
