@@ -11,11 +11,10 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { scrubbedShell } = require('./update');
+const { IDENTIFIERS, scrubbedShell } = require('./update');
 
 const PROFILES = ['development', 'preview', 'production'];
 const USAGE = 'usage: npm run build -- --profile development|preview|production';
-const IDENTIFIERS = new Set(['ORVANE_EAS_PROJECT_ID', 'ORVANE_EXPO_OWNER', 'ORVANE_EXPO_SLUG']);
 
 /** The variables of `env` that the app config reads: the app's and the build's settings, the reporter's plugin. */
 function appSettings(env) {

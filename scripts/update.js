@@ -176,5 +176,5 @@ function main() {
   );
 }
 
-module.exports = { REQUIRED, scrubbedShell, settingsProblems };
+module.exports = { IDENTIFIERS, REQUIRED, scrubbedShell, settingsProblems };
 if (require.main === module) main();
